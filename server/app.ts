@@ -1,0 +1,75 @@
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { AUTH_SCHEMA, Auth } from './core/auth.ts';
+import type { ServiceConfig } from './core/config.ts';
+import { ServiceBus, type ServiceContext, type ServiceModule } from './core/context.ts';
+import { clearAll, openDb } from './core/db.ts';
+import { ok } from './core/envelope.ts';
+import { installRestGuard } from './core/rest_guard.ts';
+import { serviceModules } from './modules.ts';
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  /** Restores the seed: every row is deleted and the seed inserted again. */
+  reset: () => void;
+  close: () => Promise<void>;
+}
+
+export async function buildService(
+  config: ServiceConfig,
+  modules: ServiceModule[] = serviceModules(),
+  log: (line: string) => void = (line) => console.log(line),
+): Promise<Service> {
+  const db = openDb(config.dbPath);
+  db.exec(AUTH_SCHEMA);
+  for (const m of modules) if (m.schema) db.exec(m.schema);
+
+  const ctx: ServiceContext = { config, db, auth: new Auth(db), bus: new ServiceBus(), log };
+
+  const seedAll = () => {
+    const tx = db.transaction(() => {
+      for (const m of modules) m.seed?.(ctx);
+    });
+    tx();
+  };
+  const reset = () => {
+    clearAll(db);
+    seedAll();
+  };
+  const empty = !(db.prepare("SELECT value FROM service_meta WHERE key = 'seeded'").get() as unknown);
+  if (empty) {
+    seedAll();
+    db.prepare("INSERT OR REPLACE INTO service_meta (key, value) VALUES ('seeded', '1')").run();
+  }
+
+  // No request logging: headers and queries carry tokens and signatures.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
+  installRestGuard(app, ctx);
+
+  if (config.mode !== 'production') {
+    app.post('/__dev/reset', async () => {
+      reset();
+      db.prepare("INSERT OR REPLACE INTO service_meta (key, value) VALUES ('seeded', '1')").run();
+      return ok({});
+    });
+  }
+
+  for (const m of modules) await m.register(app, ctx);
+
+  if (config.staticDir && existsSync(config.staticDir)) {
+    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: ['index.html'] });
+  }
+
+  return {
+    app,
+    ctx,
+    reset,
+    close: async () => {
+      await app.close();
+      for (const m of modules) await m.close?.();
+      db.close();
+    },
+  };
+}

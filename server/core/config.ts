@@ -1,0 +1,96 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type ServiceMode = 'development' | 'test' | 'production';
+
+export interface ServiceConfig {
+  mode: ServiceMode;
+  port: number;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Folder of the built app served at "/", or null to serve none. */
+  staticDir: string | null;
+  appKeyId: string;
+  signKey: string;
+  ossBucket: string;
+  ossEndpoint: string;
+  rtcAppId: string;
+  /** Allowed clock difference of a request's "ts", in seconds. */
+  maxClockSkewSeconds: number;
+  /** Print development SMS codes to the log. */
+  logSmsCodes: boolean;
+}
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Reads KEY=VALUE lines of an env file; blank lines and lines starting with # are skipped. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
+      value = value.slice(1, -1);
+    }
+    out[line.slice(0, eq).trim()] = value;
+  }
+  return out;
+}
+
+/** The build settings the client uses, from .env, .env.local and the environment (later wins). */
+export function loadBuildSettings(root = repoRoot): Record<string, string> {
+  const merged: Record<string, string> = {};
+  for (const name of ['.env', '.env.local']) {
+    const file = join(root, name);
+    if (existsSync(file)) Object.assign(merged, parseEnvFile(readFileSync(file, 'utf8')));
+  }
+  for (const [k, v] of Object.entries(process.env)) {
+    if (k.startsWith('VITE_') && v !== undefined) merged[k] = v;
+  }
+  return merged;
+}
+
+function need(settings: Record<string, string>, key: string): string {
+  const v = settings[key];
+  if (!v) throw new Error(`setting ${key} is missing (see .env)`);
+  return v;
+}
+
+export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  const s = loadBuildSettings();
+  const modeText = process.env.QALMORO_MODE ?? 'development';
+  if (modeText !== 'development' && modeText !== 'test' && modeText !== 'production') {
+    throw new Error(`QALMORO_MODE must be development, test or production, not ${modeText}`);
+  }
+  const mode: ServiceMode = modeText;
+  const base: ServiceConfig = {
+    mode,
+    port: Number(process.env.PORT ?? 8080),
+    dbPath: process.env.QALMORO_DB ?? join(repoRoot, 'server', 'data', 'qalmoro.sqlite'),
+    staticDir: join(repoRoot, 'dist'),
+    appKeyId: need(s, 'VITE_APP_KEY_ID'),
+    signKey: need(s, 'VITE_SIGN_KEY'),
+    ossBucket: need(s, 'VITE_OSS_BUCKET'),
+    ossEndpoint: need(s, 'VITE_OSS_ENDPOINT'),
+    rtcAppId: need(s, 'VITE_RTC_APP_ID'),
+    maxClockSkewSeconds: 15 * 60,
+    logSmsCodes: mode !== 'production',
+  };
+  return { ...base, ...overrides };
+}
+
+/** Config for tests: in-memory database, test mode, no static files. */
+export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  return loadConfig({
+    mode: 'test',
+    dbPath: ':memory:',
+    staticDir: null,
+    port: 0,
+    logSmsCodes: false,
+    ...overrides,
+  });
+}

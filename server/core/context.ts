@@ -1,0 +1,48 @@
+import { EventEmitter } from 'node:events';
+import type { FastifyInstance } from 'fastify';
+import type { Auth } from './auth.ts';
+import type { ServiceConfig } from './config.ts';
+import type { Db } from './db.ts';
+
+/**
+ * Events passed between the service's modules (the back end tells the IM service to deliver a
+ * system message, for one). Listeners run synchronously in the order they were added.
+ */
+export interface ServiceEvents {
+  /** The back end asks the IM service to deliver a message from the system account. */
+  'im.system-message': [
+    { toUserId: number; contentType: number; content: string; fromUserId?: number; description?: string },
+  ];
+}
+
+export class ServiceBus {
+  private readonly emitter = new EventEmitter();
+  on<K extends keyof ServiceEvents>(event: K, listener: (...args: ServiceEvents[K]) => void): void {
+    this.emitter.on(event, listener as (...args: unknown[]) => void);
+  }
+  emit<K extends keyof ServiceEvents>(event: K, ...args: ServiceEvents[K]): boolean {
+    return this.emitter.emit(event, ...args);
+  }
+}
+
+export interface ServiceContext {
+  config: ServiceConfig;
+  db: Db;
+  auth: Auth;
+  bus: ServiceBus;
+  /** Logs a line (never a token, password or other secret). */
+  log: (line: string) => void;
+}
+
+/** One part of the local service: its tables, its seed rows and its routes. */
+export interface ServiceModule {
+  name: string;
+  /** SQL run at start (CREATE TABLE IF NOT EXISTS ...). */
+  schema?: string;
+  /** Inserts the seed rows; runs on an empty database at first start and on "/__dev/reset". */
+  seed?: (ctx: ServiceContext) => void;
+  /** Registers routes and listeners. */
+  register: (app: FastifyInstance, ctx: ServiceContext) => void | Promise<void>;
+  /** Releases what it holds (sockets, timers) when the service stops. */
+  close?: () => void | Promise<void>;
+}
