@@ -1,0 +1,467 @@
+// The app's one stack of routes: pages, bottom sheets and dialogs, with one back action.
+//
+// How the stack is realised with Ionic: every entry is rendered by AppRouterView as its own
+// `.ion-page` element (sheets and dialogs as layers) inside one container, and pushes and pops play
+// Ionic's own iOS page transition (`iosTransitionAnimation`) between the two page elements; the edge
+// swipe drives the same animation through Ionic's gesture controller. We keep the stack ourselves
+// (rather than IonNav or IonReactRouter) because argument maps hold live objects that must never go
+// into a URL, because sheets and dialogs share the stack and the back action with pages, and because
+// the router has to know exactly when a push transition has completed, for which route instance.
+//
+// This file is the stack logic. The DOM side (elements, animations, gestures) is a `TransitionDriver`,
+// so the rules can be tested without a browser.
+
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+import { Registry, Scope } from '../platform/registry/registry.ts';
+import { LogUtil } from '../util/log_util.ts';
+
+export type RouteArgs = Record<string, unknown>;
+
+/** Registers the controllers of a route when it is pushed. */
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteOptions {
+  /** The page beneath stays painted behind this one, which slides up without moving it. */
+  transparent?: boolean;
+  /** The edge swipe pops this route (every route but the root has it). */
+  popGesture?: boolean;
+}
+
+/** One entry of the route table: the page's view and binding load when the route is first pushed. */
+export interface RouteDef {
+  name: string;
+  page: () => Promise<ComponentType>;
+  binding?: () => Promise<Binding>;
+  options?: RouteOptions;
+}
+
+export type EntryKind = 'page' | 'sheet' | 'dialog';
+
+export interface LayerOptions {
+  /** Names the layer for the same-top rule. */
+  name?: string;
+  /** A tap on the dimmed area around it closes it (default true). */
+  dismissible?: boolean;
+  /** Registers controllers in the layer's own scope before it is shown. */
+  binding?: Binding;
+}
+
+let serial = 0;
+
+export class RouteEntry {
+  readonly id = ++serial;
+  /** The view, once its module has loaded (pages) or the layer's render function. */
+  view: ComponentType | null = null;
+  render: ((entry: RouteEntry) => ReactNode) | null = null;
+  /** Whether the entry is still on the stack (false from the moment it is popped or removed). */
+  onStack = true;
+  /** Whether the push transition of this instance has completed while it was on the stack. */
+  entered = false;
+  /** Whether the view plays a push transition for it (set before its element is created). */
+  animateIn = false;
+  /** The element that shows this entry, once the view has mounted it. */
+  element: HTMLElement | null = null;
+  /** Resolves with the element once it is in the document. */
+  readonly elementReady: Promise<HTMLElement>;
+  private resolveElement!: (el: HTMLElement) => void;
+  readonly result: Promise<unknown>;
+  /** The registry scope of this instance: its controllers live and die with it. */
+  readonly scope: Scope;
+  private resolveResult!: (value: unknown) => void;
+  private enteredListeners: (() => void)[] = [];
+
+  constructor(
+    readonly name: string,
+    readonly kind: EntryKind,
+    readonly args: RouteArgs,
+    readonly options: RouteOptions & { dismissible?: boolean },
+    parentScope: Scope,
+  ) {
+    this.scope = new Scope(name, parentScope, this);
+    this.elementReady = new Promise((resolve) => {
+      this.resolveElement = resolve;
+    });
+    this.result = new Promise((resolve) => {
+      this.resolveResult = resolve;
+    });
+    makeObservable(this, { view: observableRef, onStack: observable, entered: observable });
+  }
+
+  /**
+   * Runs cb once the push transition of this instance has completed. Never runs for an entry that
+   * left the stack before. Returns a function that removes the listener.
+   */
+  whenEntered(cb: () => void): () => void {
+    if (this.entered) {
+      cb();
+      return () => {};
+    }
+    if (!this.onStack) return () => {};
+    this.enteredListeners.push(cb);
+    return () => {
+      this.enteredListeners = this.enteredListeners.filter((l) => l !== cb);
+    };
+  }
+
+  /** Called by the view when the entry's element is in the document. */
+  attach(el: HTMLElement): void {
+    this.element = el;
+    this.resolveElement(el);
+  }
+
+  /** @internal */
+  markEntered(): void {
+    if (!this.onStack || this.entered) return;
+    this.entered = true;
+    const listeners = this.enteredListeners.splice(0);
+    for (const l of listeners) l();
+  }
+
+  /** @internal */
+  markLeft(result: unknown): void {
+    this.onStack = false;
+    this.enteredListeners = [];
+    this.resolveResult(result);
+  }
+}
+
+/** What the view does for the router: show, animate and hide the entries' elements. */
+export interface TransitionDriver {
+  /** Animates entry in (over beneath, when there is one); resolves when the transition has ended. */
+  enter(entry: RouteEntry, beneath: RouteEntry | undefined, animated: boolean): Promise<void>;
+  /** Animates entry out, uncovering beneath; resolves when the transition has ended. */
+  leave(entry: RouteEntry, beneath: RouteEntry | undefined, animated: boolean): Promise<void>;
+  /** Shows or hides entries that are covered by an opaque page. */
+  setCovered(entry: RouteEntry, covered: boolean, zIndex: number): void;
+}
+
+/** A driver without a screen: every transition ends at once. */
+export const instantDriver: TransitionDriver = {
+  enter: async () => {},
+  leave: async () => {},
+  setCovered: () => {},
+};
+
+export class AppRouter {
+  /** The logical stack, bottom first. Changes synchronously with every push and pop. */
+  readonly stack: RouteEntry[] = [];
+  /** The entries whose elements exist, bottom first (leaving entries stay until their transition ends). */
+  readonly rendered: RouteEntry[] = [];
+  private readonly routes = new Map<string, RouteDef>();
+  private driver: TransitionDriver = instantDriver;
+  private queue: Promise<void> = Promise.resolve();
+  private pendingOps = 0;
+  private started = false;
+  /** Called when a route that has no page is pushed. */
+  onMissingRoute: (name: string) => void = () => {};
+
+  constructor(
+    routes: RouteDef[] = [],
+    private readonly rootName = '/main',
+  ) {
+    for (const r of routes) this.routes.set(r.name, r);
+    makeObservable<AppRouter, 'removeRendered' | 'addRendered'>(this, {
+      stack: observableShallow,
+      rendered: observableShallow,
+      removeRendered: action,
+      addRendered: action,
+    });
+  }
+
+  setDriver(driver: TransitionDriver): void {
+    this.driver = driver;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  /** Whether no transition is running or waiting. */
+  get idle(): boolean {
+    return this.pendingOps === 0;
+  }
+
+  /** Resolves once every queued transition has ended. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Starts the router: runs the initial binding, then shows the root route without a transition. */
+  start(initialBinding?: Binding): Promise<void> {
+    if (this.started) return this.settled();
+    this.started = true;
+    if (initialBinding) Registry.runIn(Registry.app, () => initialBinding.dependencies());
+    this.pushEntry(this.rootName, {}, false);
+    return this.settled();
+  }
+
+  /**
+   * Pushes the named route with its argument map. Does nothing when that route is already on top or
+   * has no page. The promise completes with the value the route is popped with.
+   */
+  push<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    if (!this.started) return Promise.resolve(undefined);
+    if (this.top()?.name === name) return Promise.resolve(undefined);
+    if (!this.routes.has(name)) {
+      LogUtil.p(`no page for route ${name}`, { isError: true });
+      this.onMissingRoute(name);
+      return Promise.resolve(undefined);
+    }
+    return this.pushEntry(name, args, true).result as Promise<T | undefined>;
+  }
+
+  private pushEntry(name: string, args: RouteArgs, animated: boolean): RouteEntry {
+    const def = this.routes.get(name);
+    if (!def) throw new Error(`no route ${name}`);
+    const options: RouteOptions = { popGesture: name !== this.rootName, ...def.options };
+    const entry = new RouteEntry(name, 'page', args, options, this.top()?.scope ?? Registry.app);
+    this.stackPush(entry);
+    LogUtil.p(`push ${name}`);
+    const loading = Promise.all([def.page(), def.binding ? def.binding() : Promise.resolve(undefined)]);
+    // An unhandled rejection would be reported before the queue reaches this entry.
+    loading.catch(() => {});
+    this.enqueue(async () => {
+      let view: ComponentType;
+      let binding: Binding | undefined;
+      try {
+        [view, binding] = await loading;
+      } catch (e) {
+        LogUtil.p(`route ${name} failed to load: ${String(e)}`, { isError: true });
+        this.dropEntry(entry);
+        this.onMissingRoute(name);
+        return;
+      }
+      if (!entry.onStack) {
+        entry.scope.close();
+        return;
+      }
+      if (binding) Registry.runIn(entry.scope, () => binding.dependencies());
+      await this.show(entry, view, animated);
+    });
+    return entry;
+  }
+
+  /** Opens a bottom sheet as the top route; the back action closes it. */
+  openSheet(render: (entry: RouteEntry) => ReactNode, options: LayerOptions = {}): RouteEntry | undefined {
+    return this.openLayer('sheet', render, options);
+  }
+
+  /** Opens a dialog as the top route; the back action closes it. */
+  openDialog(render: (entry: RouteEntry) => ReactNode, options: LayerOptions = {}): RouteEntry | undefined {
+    return this.openLayer('dialog', render, options);
+  }
+
+  private openLayer(
+    kind: EntryKind,
+    render: (entry: RouteEntry) => ReactNode,
+    options: LayerOptions,
+  ): RouteEntry | undefined {
+    if (!this.started) return undefined;
+    const name = options.name ?? `${kind}#${serial + 1}`;
+    if (this.top()?.name === name) return undefined;
+    const parent = this.top()?.scope ?? Registry.app;
+    const entry = new RouteEntry(name, kind, {}, { dismissible: options.dismissible ?? true }, parent);
+    entry.render = render;
+    this.stackPush(entry);
+    this.enqueue(async () => {
+      if (!entry.onStack) {
+        entry.scope.close();
+        return;
+      }
+      if (options.binding) Registry.runIn(entry.scope, () => options.binding?.dependencies());
+      await this.show(entry, null, true);
+    });
+    return entry;
+  }
+
+  private async show(entry: RouteEntry, view: ComponentType | null, animated: boolean): Promise<void> {
+    const beneath = this.rendered[this.rendered.length - 1];
+    const animate = animated && beneath !== undefined;
+    entry.animateIn = animate;
+    this.addRendered(entry, view);
+    await this.driver.enter(entry, beneath, animate);
+    entry.markEntered();
+    this.updateCover();
+  }
+
+  /** The back action: pops the top route (page, sheet or dialog). False at the root. */
+  pop(result?: unknown): boolean {
+    const top = this.top();
+    if (!top || this.stack.length <= 1) return false;
+    this.closeEntry(top, result);
+    return true;
+  }
+
+  /**
+   * Closes this route only, and only while it is still on the stack (for work that finishes later:
+   * an upload, a crop, a call). Returns whether it was closed.
+   */
+  close(entry: RouteEntry | null | undefined, result?: unknown): boolean {
+    if (!entry?.onStack || !this.stack.includes(entry)) return false;
+    if (this.stack[0] === entry && entry.name === this.rootName) return false;
+    this.closeEntry(entry, result);
+    return true;
+  }
+
+  private closeEntry(entry: RouteEntry, result: unknown): void {
+    const wasTop = this.top() === entry;
+    this.stackRemove(entry);
+    entry.markLeft(result);
+    LogUtil.p(`pop ${entry.name}`);
+    this.enqueue(async () => {
+      if (!this.rendered.includes(entry)) {
+        entry.scope.close();
+        return;
+      }
+      const index = this.rendered.indexOf(entry);
+      const beneath = index > 0 ? this.rendered[index - 1] : undefined;
+      this.updateCover(entry);
+      await this.driver.leave(entry, beneath, wasTop && index === this.rendered.length - 1);
+      this.removeRendered(entry);
+      entry.scope.close();
+      this.updateCover();
+    });
+  }
+
+  /** Removes every route and shows a new root route (with a fresh controller). */
+  startMain(): void {
+    if (!this.started) return;
+    const old = this.stack.slice().reverse();
+    for (const e of old) {
+      this.stackRemove(e);
+      e.markLeft(undefined);
+    }
+    const main = this.pushEntry(this.rootName, {}, true);
+    this.enqueue(async () => {
+      for (const e of old) {
+        if (this.rendered.includes(e)) this.removeRendered(e);
+        e.scope.close();
+      }
+      if (main.onStack) this.updateCover();
+    });
+  }
+
+  /** Android back button and the browser's back: closes the top route; false at the root. */
+  back(): boolean {
+    if (this.swipeActive) return true;
+    return this.pop();
+  }
+
+  // --- edge swipe ---
+
+  private swipeActive: { entry: RouteEntry; beneath: RouteEntry; release: () => void } | null = null;
+
+  /** Whether an edge swipe may start now: an idle stack whose top page has the pop gesture. */
+  canSwipeBack(): boolean {
+    const top = this.top();
+    if (top?.kind !== 'page' || !top.options.popGesture || !top.entered) return false;
+    if (this.stack.length < 2 || !this.idle || this.swipeActive) return false;
+    const index = this.rendered.indexOf(top);
+    return index === this.rendered.length - 1 && index > 0;
+  }
+
+  /** Starts a swipe: holds the queue until endSwipe. Returns the two entries it moves. */
+  beginSwipe(): { entry: RouteEntry; beneath: RouteEntry } | null {
+    if (!this.canSwipeBack()) return null;
+    const entry = this.top() as RouteEntry;
+    const beneath = this.rendered[this.rendered.indexOf(entry) - 1];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.enqueue(() => held);
+    this.swipeActive = { entry, beneath, release };
+    this.updateCover(entry);
+    return { entry, beneath };
+  }
+
+  /** Ends a swipe: completed pops the swiped route (its transition has already played). */
+  endSwipe(completed: boolean): void {
+    const swipe = this.swipeActive;
+    if (!swipe) return;
+    this.swipeActive = null;
+    if (completed && swipe.entry.onStack) {
+      this.stackRemove(swipe.entry);
+      swipe.entry.markLeft(undefined);
+      LogUtil.p(`pop ${swipe.entry.name}`);
+      this.removeRendered(swipe.entry);
+      swipe.entry.scope.close();
+    }
+    this.updateCover();
+    swipe.release();
+  }
+
+  // --- internals ---
+
+  private enqueue(op: () => Promise<void>): void {
+    this.pendingOps += 1;
+    this.queue = this.queue
+      .then(op)
+      .catch((e) => LogUtil.p(`route transition failed: ${String(e)}`, { isError: true }))
+      .finally(() => {
+        this.pendingOps -= 1;
+      });
+  }
+
+  private dropEntry(entry: RouteEntry): void {
+    if (entry.onStack) {
+      this.stackRemove(entry);
+      entry.markLeft(undefined);
+    }
+    entry.scope.close();
+  }
+
+  private stackPush = action((entry: RouteEntry) => {
+    this.stack.push(entry);
+  });
+
+  private stackRemove = action((entry: RouteEntry) => {
+    const i = this.stack.indexOf(entry);
+    if (i >= 0) this.stack.splice(i, 1);
+  });
+
+  private addRendered(entry: RouteEntry, view: ComponentType | null): void {
+    entry.view = view;
+    this.rendered.push(entry);
+  }
+
+  private removeRendered(entry: RouteEntry): void {
+    const i = this.rendered.indexOf(entry);
+    if (i >= 0) this.rendered.splice(i, 1);
+  }
+
+  /**
+   * Hides what lies beneath the topmost opaque page; `leaving` counts as gone while the entry
+   * beneath it is uncovered for its exit.
+   */
+  private updateCover(leaving?: RouteEntry): void {
+    let covered = false;
+    for (let i = this.rendered.length - 1; i >= 0; i--) {
+      const e = this.rendered[i];
+      this.driver.setCovered(e, covered, 10 + i);
+      if (e !== leaving && e.kind === 'page' && !e.options.transparent) covered = true;
+    }
+  }
+}
+
+/** The route whose scope is current: the one being built, or the one a controller's hook runs for. */
+export function currentRoute(): RouteEntry | null {
+  const owner = Registry.current.owner;
+  return owner instanceof RouteEntry ? owner : null;
+}
+
+/** The argument map of the current route (read by controllers in their constructor or onInit). */
+export function routeArgs<T extends object = RouteArgs>(): Partial<T> {
+  return (currentRoute()?.args ?? {}) as Partial<T>;
+}

@@ -1,0 +1,70 @@
+import { makeAutoObservable } from 'mobx';
+import { StrRes } from '../res/lang/str_res.ts';
+import { tr } from '../res/translation.ts';
+
+const WHITE = '#ffffff';
+const GREY = '#999999';
+
+/** The state of the SMS-code button: after a successful send it counts down and re-enables itself. */
+export class SendCodeState {
+  label = tr('getvcode');
+  color = WHITE;
+  enabled = true;
+  private seconds: number;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly countdown: number,
+    private readonly onSend: () => Promise<boolean>,
+  ) {
+    this.seconds = countdown;
+    makeAutoObservable<SendCodeState, 'timer' | 'disposed'>(this, { timer: false, disposed: false });
+  }
+
+  async tap(): Promise<void> {
+    if (!this.enabled) return;
+    let sent = false;
+    try {
+      sent = await this.onSend();
+    } catch {
+      sent = false;
+    }
+    if (!sent || this.disposed) return;
+    this.start();
+  }
+
+  private start(): void {
+    this.seconds = this.countdown;
+    clearInterval(this.timer);
+    this.timer = setInterval(() => this.tick(), 1000);
+    this.enabled = false;
+    this.showCount();
+  }
+
+  tick(): void {
+    if (this.disposed) return;
+    if (this.seconds !== 0) {
+      this.seconds -= 1;
+      this.showCount();
+      return;
+    }
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.label = StrRes.againgetcode;
+    this.color = WHITE;
+    this.enabled = true;
+  }
+
+  private showCount(): void {
+    this.label = `${StrRes.againgetvcodetip}${this.seconds}${StrRes.secondvcode}`;
+    this.color = GREY;
+    this.enabled = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
