@@ -1,4 +1,9 @@
 // Start-up and the app-wide values that have no owner class. All code runs on the UI event loop.
+import { Capacitor } from '@capacitor/core';
+import { HttpUtil } from '../net/http_util.ts';
+import { Device } from '../platform/device/device.ts';
+import { DateUtil } from '../util/date_util.ts';
+import { SpUtil } from '../util/sp_util.ts';
 
 /** App-wide values; each names its writers in the comment. */
 export const AppValues = {
@@ -18,4 +23,58 @@ export const AppValues = {
   keyboardHeight: 300,
   /** A call invitation dialog is on screen. */
   callInviteDialogShowing: false,
+};
+
+/**
+ * Creates the app's one object-storage client (endpoint, bucket and credentials provider); nothing
+ * is fetched yet. The storage layer fills this in.
+ */
+export function setUpStorageClient(): void {}
+
+function lockPortrait(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  import('@capacitor/screen-orientation')
+    .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
+    .catch(() => {});
+}
+
+function styleStatusBar(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  import('@capacitor/status-bar')
+    .then(async ({ StatusBar, Style }) => {
+      if (Device.isAndroid()) {
+        await StatusBar.setOverlaysWebView({ overlay: true });
+        await StatusBar.setBackgroundColor({ color: '#00000000' });
+        await StatusBar.setStyle({ style: Style.Light });
+      } else {
+        await StatusBar.setStyle({ style: Style.Dark });
+      }
+    })
+    .catch(() => {});
+}
+
+/** The signed-in user from the stored sign-in result; unchanged when none is stored or it cannot be read. */
+export function readCurrentUser(): void {
+  try {
+    const result = SpUtil.getLoginResult();
+    if (result) AppValues.currentUserId = result.user?.user_id ?? 0;
+  } catch {
+    // An unreadable result leaves the value as it was.
+  }
+}
+
+export const Global = {
+  /** The start-up sequence; `start` starts the root view. Only the key-value store is awaited. */
+  async init(start: () => void): Promise<void> {
+    // The UI toolkit is set up by main before this runs.
+    setUpStorageClient();
+    DateUtil.init();
+    // The loading overlay's style (0xFF444444, white text and spinner) is OverlayView's.
+    await SpUtil.init();
+    HttpUtil.init();
+    start();
+    lockPortrait();
+    styleStatusBar();
+    readCurrentUser();
+  },
 };

@@ -1,8 +1,9 @@
-import dayjs from 'dayjs';
 import { EnDate, type RelativeTimeMessages, ZhDate } from '../res/lang/zh_date.ts';
 import { TranslationService } from '../res/translation.ts';
 
-// Relative times ("5 minutes ago", "5分前") and the call-duration text.
+// Relative times ("5 minutes ago", "5分前") and the call-duration text. The relative-time rules are
+// the app's own (months of 30 days, years of 365), so they are computed here rather than by dayjs,
+// whose months follow the calendar.
 
 const messages: Record<string, RelativeTimeMessages> = { en: EnDate };
 
@@ -48,7 +49,6 @@ export const DateUtil = {
   /** Registers the Chinese relative-time messages under "zh". */
   init(): void {
     messages.zh = ZhDate;
-    dayjs.locale({ name: 'zh', relativeTime: ZhDate } as unknown as ILocaleLike, undefined, true);
   },
 
   getHumanDateText(ms: number, now: number = Date.now()): string {
@@ -72,5 +72,3 @@ export const DateUtil = {
     return `00:${pad(secs)}`;
   },
 };
-
-type ILocaleLike = Parameters<typeof dayjs.locale>[0];

@@ -1,6 +1,5 @@
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import {
   FirstPageErrorIndicator,
   FirstPageProgressIndicator,
@@ -53,16 +52,29 @@ function PagedListViewInner<T, R>(props: Props<T, R>) {
     <>
       {items.map((item, i) => props.itemBuilder(item, i))}
       {footer}
-      <IonInfiniteScroll
-        disabled={status !== 'ongoing'}
-        onIonInfinite={(e) => {
-          c.requestNextPage().finally(() => e.target.complete());
-        }}
-      >
-        <IonInfiniteScrollContent loadingSpinner={null} />
-      </IonInfiniteScroll>
+      {status === 'ongoing' && <NearEnd onReached={() => c.requestNextPage()} />}
     </>
   );
 }
+
+/** Asks for more when the end of the list comes within a screen's height of the viewport. */
+const NearEnd = ({ onReached }: { onReached: () => void }) => {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(onReached);
+  latest.current = onReached;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) latest.current();
+      },
+      { rootMargin: '0px 0px 100% 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return <div ref={ref} style={{ height: 1 }} />;
+};
 
 export const PagedListView = observer(PagedListViewInner) as <T, R>(props: Props<T, R>) => ReactNode;

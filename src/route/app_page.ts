@@ -1,0 +1,46 @@
+import { AppRouter, type Binding, type RouteDef, type RouteOptions } from './app_router.ts';
+
+// The route table: every route whose page exists, in table order. Each page's view and binding are
+// loaded (their own chunk) when the route is first pushed.
+
+function route(
+  name: string,
+  page: () => Promise<React.ComponentType>,
+  binding: () => Promise<Binding>,
+  options?: RouteOptions,
+): RouteDef {
+  return { name, page, binding, options };
+}
+
+export const AppPage = {
+  routes: [
+    route(
+      '/main',
+      () => import('../page/main/main_view.tsx').then((m) => m.MainPage),
+      () => import('../page/main/main_binding.ts').then((m) => new m.MainBinding()),
+    ),
+    route(
+      '/web',
+      () => import('../page/web/web_view.tsx').then((m) => m.WebPage),
+      () => import('../page/web/web_binding.ts').then((m) => new m.WebBinding()),
+    ),
+    route(
+      '/tip',
+      () => import('../page/tip/tip_view.tsx').then((m) => m.TipPage),
+      () => import('../page/tip/tip_binding.ts').then((m) => new m.TipBinding()),
+    ),
+    route(
+      '/login',
+      () => import('../page/login/login_view.tsx').then((m) => m.LoginPage),
+      () => import('../page/login/login_binding.ts').then((m) => new m.LoginBinding()),
+    ),
+    route(
+      '/about',
+      () => import('../page/about/about_view.tsx').then((m) => m.AboutPage),
+      () => import('../page/about/about_binding.ts').then((m) => new m.AboutBinding()),
+    ),
+  ] as RouteDef[],
+};
+
+/** The app's one router. */
+export const appRouter = new AppRouter(AppPage.routes, '/main');
