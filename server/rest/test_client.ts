@@ -16,6 +16,8 @@ export interface TestClient {
   service: Service;
   post(path: string, params?: Record<string, unknown>, token?: string): Promise<Reply>;
   get(path: string, params?: Record<string, string | number>, token?: string): Promise<Reply>;
+  /** A sign-in token for a user without the (deliberately slow) password check. */
+  tokenFor(userId: number): string;
   /** Password sign-in of a seed user; answers the token. */
   signIn(phone: string, password: string): Promise<string>;
   close(): Promise<void>;
@@ -78,6 +80,7 @@ export async function testClient(events?: unknown[]): Promise<TestClient> {
       });
       return toReply(res);
     },
+    tokenFor: (userId) => service.ctx.auth.issueAuthToken(userId),
     async signIn(phone, password) {
       const r = await client.post('/api/v1/login', { phone, password, platform: 2 });
       if (r.body.code !== 0) throw new Error(`sign-in of ${phone} failed: ${r.raw}`);
