@@ -123,3 +123,36 @@ describe('sign-in by password and set password', () => {
     expect(r.body.msg).toMatch(/not available/);
   });
 });
+
+describe('development hooks and the log', () => {
+  it('prints the SMS code, and no token, password or other code, when asked to', async () => {
+    const lines: string[] = [];
+    const dev = await testClient({ config: { logSmsCodes: true }, log: (l) => lines.push(l) });
+    try {
+      await dev.post('/api/v1/send-code', { phone: '13912345678' });
+      const code = JSON.parse(
+        (await dev.service.app.inject({ url: '/__dev/sms?phone=13912345678' })).body,
+      ).code;
+      const signIn = await dev.post('/api/v1/verify', { phone: '13912345678', vcode: code });
+      const { token, im } = signIn.body.data as { token: string; im: { token: string } };
+      await dev.post('/api/v1/login', { phone: KNOWN_USERS.lena.phone, password: KNOWN_USERS.lena.password });
+      expect(lines).toEqual([`SMS code for 13912345678: ${code}`]);
+      expect(lines.join('\n')).not.toContain(token);
+      expect(lines.join('\n')).not.toContain(im.token);
+    } finally {
+      await dev.close();
+    }
+  });
+
+  it('has no development routes in production mode', async () => {
+    const prod = await testClient({ config: { mode: 'production' } });
+    try {
+      expect((await prod.post('/api/v1/send-code', { phone: '13912345678' })).body.code).toBe(0);
+      const res = await prod.service.app.inject({ url: '/__dev/sms?phone=13912345678' });
+      expect(res.statusCode).toBe(404);
+      expect((await prod.service.app.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});

@@ -15,7 +15,7 @@ const events: Sent[] = [];
 let c: TestClient;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
-  c = await testClient(events);
+  c = await testClient({ events });
 });
 beforeEach(() => {
   c.service.reset();

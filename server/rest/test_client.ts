@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { buildService, type Service } from '../app.ts';
-import { testConfig } from '../core/config.ts';
+import { type ServiceConfig, testConfig } from '../core/config.ts';
 import { signature, signedText } from '../core/sign.ts';
 
 // Signed requests against an in-process service, for tests: the client's signing rules in a
@@ -45,9 +45,17 @@ function toReply(res: LightMyRequestResponse): Reply {
   return { status: res.statusCode, body, raw: res.body };
 }
 
-export async function testClient(events?: unknown[]): Promise<TestClient> {
-  const service = await buildService(testConfig(), undefined, () => {});
+export interface TestClientOptions {
+  /** Collects the system messages the back end asks the IM service to deliver. */
+  events?: unknown[];
+  config?: Partial<ServiceConfig>;
+  log?: (line: string) => void;
+}
+
+export async function testClient(options: TestClientOptions = {}): Promise<TestClient> {
+  const service = await buildService(testConfig(options.config), undefined, options.log ?? (() => {}));
   const { config } = service.ctx;
+  const { events } = options;
   if (events) service.ctx.bus.on('im.system-message', (m) => events.push(m));
   const base = (): Record<string, string> => ({
     ak: config.appKeyId,
