@@ -38,10 +38,18 @@ export async function buildService(
     clearAll(db);
     seedAll();
   };
-  const empty = !(db.prepare("SELECT value FROM service_meta WHERE key = 'seeded'").get() as unknown);
-  if (empty) {
+  // The seed is written on first start and again whenever the set of modules changes, so an old
+  // database never lacks the rows of a module added since.
+  const seedMark = modules.map((m) => m.name).join(',');
+  const seeded = db.prepare("SELECT value FROM service_meta WHERE key = 'seeded'").get() as
+    | { value: string }
+    | undefined;
+  const markSeeded = () =>
+    db.prepare("INSERT OR REPLACE INTO service_meta (key, value) VALUES ('seeded', ?)").run(seedMark);
+  if (seeded?.value !== seedMark) {
+    if (seeded) clearAll(db);
     seedAll();
-    db.prepare("INSERT OR REPLACE INTO service_meta (key, value) VALUES ('seeded', '1')").run();
+    markSeeded();
   }
 
   // No request logging: headers and queries carry tokens and signatures.
@@ -51,7 +59,7 @@ export async function buildService(
   if (config.mode !== 'production') {
     app.post('/__dev/reset', async () => {
       reset();
-      db.prepare("INSERT OR REPLACE INTO service_meta (key, value) VALUES ('seeded', '1')").run();
+      markSeeded();
       return ok({});
     });
   }
