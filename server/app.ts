@@ -34,10 +34,6 @@ export async function buildService(
     });
     tx();
   };
-  const reset = () => {
-    clearAll(db);
-    seedAll();
-  };
   // The seed is written on first start and again whenever the set of modules changes, so an old
   // database never lacks the rows of a module added since.
   const seedMark = modules.map((m) => m.name).join(',');
@@ -46,11 +42,12 @@ export async function buildService(
     | undefined;
   const markSeeded = () =>
     db.prepare("INSERT OR REPLACE INTO service_meta (key, value) VALUES ('seeded', ?)").run(seedMark);
-  if (seeded?.value !== seedMark) {
-    if (seeded) clearAll(db);
+  const reset = () => {
+    clearAll(db);
     seedAll();
     markSeeded();
-  }
+  };
+  if (seeded?.value !== seedMark) reset();
 
   // No request logging: headers and queries carry tokens and signatures.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
@@ -59,7 +56,6 @@ export async function buildService(
   if (config.mode !== 'production') {
     app.post('/__dev/reset', async () => {
       reset();
-      markSeeded();
       return ok({});
     });
   }
