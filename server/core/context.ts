@@ -13,6 +13,8 @@ export interface ServiceEvents {
   'im.system-message': [
     { toUserId: number; contentType: number; content: string; fromUserId?: number; description?: string },
   ];
+  /** A user's name or avatar changed (or was first set): the IM service shows it in conversations. */
+  'im.user-info': [{ userId: number; nickname?: string; faceURL?: string }];
 }
 
 export class ServiceBus {
