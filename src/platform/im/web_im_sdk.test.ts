@@ -181,6 +181,20 @@ describe('sending', () => {
 });
 
 describe('connection', () => {
+  it('lets a second log-in of the same user join the one that runs, and refuses another user', async () => {
+    const sdk = new WebImSdk({ WebSocket: ScriptedSocket });
+    sdks.push(sdk);
+    await sdk.initSDK(CONFIG, {});
+    const first = sdk.login('10001', 'tok');
+    const second = sdk.login('10001', 'tok');
+    await expect(sdk.login('10002', 'other')).rejects.toThrow(/another/);
+    await tick();
+    expect(ScriptedSocket.all).toHaveLength(1);
+    ScriptedSocket.all[0].accept();
+    await Promise.all([first, second]);
+    expect(sdk.getLoginUserID()).toBe('10001');
+  });
+
   it('ends the session without reconnecting when kicked or when the token has expired', async () => {
     const events: string[] = [];
     const listener = {

@@ -90,6 +90,7 @@ interface LoginAttempt {
   resolve: () => void;
   reject: (e: Error) => void;
   timer: ReturnType<typeof setTimeout>;
+  promise: Promise<void>;
 }
 
 function extensionOf(path: string): string {
@@ -224,16 +225,23 @@ export class WebImSdk implements ImSdk {
       if (userID === this.userID) return Promise.resolve();
       return Promise.reject(new Error('another IM user is logged in'));
     }
-    if (this.loginAttempt) return Promise.reject(new Error('an IM log-in is already running'));
+    if (this.loginAttempt) {
+      // The main page and the sign-in page may both log in at start; the second joins the first.
+      if (userID === this.userID) return this.loginAttempt.promise;
+      return Promise.reject(new Error('another IM log-in is running'));
+    }
     if (!userID || !token) return Promise.reject(new Error('IM user id and token are required'));
     this.userID = userID;
     this.token = token;
     this.lastSeq = null;
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => this.failLogin(new Error('IM log-in timed out')), this.loginTimeoutMs);
-      this.loginAttempt = { resolve, reject, timer };
-      this.connect();
+    let settle: Pick<LoginAttempt, 'resolve' | 'reject'> = { resolve: () => {}, reject: () => {} };
+    const promise = new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
     });
+    const timer = setTimeout(() => this.failLogin(new Error('IM log-in timed out')), this.loginTimeoutMs);
+    this.loginAttempt = { ...settle, timer, promise };
+    this.connect();
+    return promise;
   }
 
   private failLogin(error: Error): void {
