@@ -260,6 +260,7 @@ export class WebImSdk implements ImSdk {
   }
 
   private endSession(reason: Error): void {
+    if (this.loginAttempt) this.failLogin(reason);
     this.loggedIn = false;
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
