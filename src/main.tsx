@@ -22,6 +22,8 @@ import { CallController } from './controller/call_controller.ts';
 import { IMController } from './controller/im_controller.ts';
 import { PlayerController } from './controller/player_controller.ts';
 import { Device } from './platform/device/device.ts';
+import { imSdk, setImSdk } from './platform/im/im_sdk.ts';
+import { createWebImSdk } from './platform/im/web_im_sdk.ts';
 import { Registry, setRegistryErrorSink } from './platform/registry/registry.ts';
 import { StrRes } from './res/lang/str_res.ts';
 import { TranslationService } from './res/translation.ts';
@@ -34,8 +36,10 @@ import { FocusDetector } from './widget/focus_detector.tsx';
 /** The app-wide services; the router runs this once when it starts. */
 export class InitBinding implements Binding {
   dependencies(): void {
-    const im = new IMController();
-    im.imLoggedIn = false;
+    const app = Registry.find(AppController);
+    app.receiveOption = async (key) => (await imSdk().getConversationRecvMessageOpt([key]))[0]?.result ?? 0;
+    const im = new IMController(app);
+    im.setImLoggedIn(false);
     Registry.put(IMController, im);
     Registry.put(CallController, new CallController());
     Registry.put(PlayerController, new PlayerController());
@@ -50,7 +54,7 @@ appRouter.onMissingRoute = () =>
 /** The root view: the app-wide controller first, then the router inside a foreground detector. */
 export const QalmoroApp = () => {
   const [app] = useState(() => {
-    TranslationService.init(Device.localeTag());
+    TranslationService.init();
     document.title = StrRes.appName;
     return Registry.put(AppController, new AppController());
   });
@@ -75,6 +79,8 @@ export function main(): void {
   installGuardedZone();
   setRegistryErrorSink((e) => handleUncaught(e));
   setupIonicReact({ mode: 'ios' });
+  // The IM SDK must be set before the IM controller is created.
+  setImSdk(createWebImSdk());
   Global.init(() => {
     const el = document.getElementById('root');
     if (!el) return;

@@ -302,23 +302,16 @@ const EN = 'en-US';
 const ZH = 'zh-CN';
 const i18n = i18next.createInstance();
 let locale: string | null = null;
+/** The tag the locale was chosen from; null while it follows the device. */
+let pinnedTag: string | null = null;
+let deviceTag: string | null = null;
 
-export const TranslationService = {
-  /** The two tables by locale name. */
-  keys: { en_US: en, zh_CN: zh } as Record<'en_US' | 'zh_CN', Record<TranslationKey, string>>,
-
-  /** Sets the current locale from a language tag (the device's); any Chinese tag picks the Chinese table. */
-  init(localeTag: string = Device.localeTag()): void {
-    const chinese = languageOf(localeTag).includes('zh');
-    locale = chinese ? ZH : EN;
-    const resources = { [EN]: { translation: en }, [ZH]: { translation: zh } };
-    if (i18n.isInitialized) {
-      i18n.changeLanguage(locale);
-      return;
-    }
+function choose(tag: string): void {
+  const next = languageOf(tag).includes('zh') ? ZH : EN;
+  if (!i18n.isInitialized) {
     i18n.init({
-      resources,
-      lng: locale,
+      resources: { [EN]: { translation: en }, [ZH]: { translation: zh } },
+      lng: next,
       fallbackLng: EN,
       initAsync: false,
       returnEmptyString: true,
@@ -326,11 +319,40 @@ export const TranslationService = {
       keySeparator: false,
       nsSeparator: false,
     });
+  } else if (next !== locale) {
+    i18n.changeLanguage(next);
+  }
+  locale = next;
+}
+
+/** Follows the device's locale unless a tag was pinned. */
+function sync(): void {
+  if (pinnedTag !== null) return;
+  const tag = Device.localeTag();
+  if (tag === deviceTag && locale !== null) return;
+  deviceTag = tag;
+  choose(tag);
+}
+
+export const TranslationService = {
+  /** The two tables by locale name. */
+  keys: { en_US: en, zh_CN: zh } as Record<'en_US' | 'zh_CN', Record<TranslationKey, string>>,
+
+  /**
+   * Sets the current locale: from the given language tag, or, without one, from the device's locale
+   * (which it then follows). Any Chinese tag picks the Chinese table, any other the English one.
+   */
+  init(localeTag?: string): void {
+    pinnedTag = localeTag ?? null;
+    deviceTag = null;
+    if (localeTag !== undefined) choose(localeTag);
+    else sync();
   },
 
-  /** The current locale ("zh-CN" or "en-US"), or null before init. */
-  get locale(): string | null {
-    return locale;
+  /** The current locale ("zh-CN" or "en-US"). */
+  get locale(): string {
+    sync();
+    return locale ?? EN;
   },
 };
 
@@ -342,8 +364,8 @@ function languageOf(tag: string): string {
   }
 }
 
-/** The text of a key in the current language; the key itself before a locale is set or for an unknown key. */
+/** The text of a key in the current language; the key itself for a key neither table holds. */
 export function tr(key: string): string {
-  if (!locale) return key;
+  sync();
   return i18n.t(key);
 }

@@ -1,34 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ConversationInfo, type ImSdk, setImSdk } from '../platform/im/im_sdk.ts';
+import { FakeImSdk } from '../platform/im/fake_im_sdk.ts';
+import { setImSdk } from '../platform/im/im_sdk.ts';
 import { AppNavigator } from './app_navigator.ts';
 import { AppRouter, type RouteEntry } from './app_router.ts';
 
-const calls: string[] = [];
-let failConversation = false;
-
-const sdk: ImSdk = {
-  login: async () => {},
-  logout: async () => {},
-  isLoggedIn: () => true,
-  getOneConversation: async (sourceID, sessionType) => {
-    calls.push(`conversation ${sourceID} ${sessionType}`);
-    if (failConversation) throw new Error('offline');
-    return { conversationID: `si_${sourceID}` } as ConversationInfo;
-  },
-  markC2CMessageAsRead: async (userID, ids) => {
-    calls.push(`read ${userID} [${ids.join(',')}]`);
-    throw new Error('ignored');
-  },
-  getTotalUnreadMsgCount: async () => 0,
-};
+let sdk: FakeImSdk;
+/** The SDK calls startChat made, in order. */
+const calls = () =>
+  sdk.calls
+    .filter((c) => c.op === 'getOneConversation' || c.op === 'markC2CMessageAsRead')
+    .map((c) => `${c.op} ${JSON.stringify(c.args)}`);
 
 const View = () => null;
 let router: AppRouter;
 const original = AppNavigator.router;
 
 beforeEach(async () => {
-  calls.length = 0;
-  failConversation = false;
+  sdk = new FakeImSdk();
   setImSdk(sdk);
   router = new AppRouter(
     ['/main', '/chat', '/mediaPreview', '/crop'].map((name) => ({ name, page: async () => View })),
@@ -48,7 +36,7 @@ describe('AppNavigator', () => {
     const closed = AppNavigator.startChat('http://a/icon.png', 'Marco', '10002');
     await Promise.resolve();
     await Promise.resolve();
-    expect(calls).toEqual(['conversation 10002 1', 'read 10002 []']);
+    expect(calls()).toEqual(['getOneConversation ["10002",1]', 'markC2CMessageAsRead ["10002",[]]']);
     expect(top().name).toBe('/chat');
     expect(top().args).toEqual({
       uid: '10002',
@@ -61,10 +49,11 @@ describe('AppNavigator', () => {
     await expect(closed).resolves.toBe('bye');
   });
 
-  it('skips the conversation request when the caller has the conversation', async () => {
+  it('skips the conversation request when the caller has the conversation; a failed read mark is ignored', async () => {
+    sdk.failNextCall('markC2CMessageAsRead');
     AppNavigator.startChat(undefined, 'Marco', '10002', { conversationID: 'si_10002' });
     await Promise.resolve();
-    expect(calls).toEqual(['read 10002 []']);
+    expect(calls()).toEqual(['markC2CMessageAsRead ["10002",[]]']);
     expect(top().name).toBe('/chat');
   });
 
@@ -77,9 +66,9 @@ describe('AppNavigator', () => {
   });
 
   it('fails and opens nothing when the conversation request fails', async () => {
-    failConversation = true;
+    sdk.failNextCall('getOneConversation', new Error('offline'));
     await expect(AppNavigator.startChat('', 'x', '10002')).rejects.toThrow('offline');
-    expect(calls).toEqual(['conversation 10002 1']);
+    expect(calls()).toEqual(['getOneConversation ["10002",1]']);
     expect(router.stack).toHaveLength(1);
   });
 

@@ -51,6 +51,12 @@ export interface LayerOptions {
 
 let serial = 0;
 
+/** The router's own log lines (route names only, never arguments); unit tests run without them. */
+function log(text: string, isError = false): void {
+  if (import.meta.env?.MODE === 'test' && !isError) return;
+  LogUtil.p(text, { isError });
+}
+
 export class RouteEntry {
   readonly id = ++serial;
   /** The view, once its module has loaded (pages) or the layer's render function. */
@@ -214,7 +220,7 @@ export class AppRouter {
     if (!this.started) return Promise.resolve(undefined);
     if (this.top()?.name === name) return Promise.resolve(undefined);
     if (!this.routes.has(name)) {
-      LogUtil.p(`no page for route ${name}`, { isError: true });
+      log(`no page for route ${name}`, true);
       this.onMissingRoute(name);
       return Promise.resolve(undefined);
     }
@@ -227,7 +233,7 @@ export class AppRouter {
     const options: RouteOptions = { popGesture: name !== this.rootName, ...def.options };
     const entry = new RouteEntry(name, 'page', args, options, this.top()?.scope ?? Registry.app);
     this.stackPush(entry);
-    LogUtil.p(`push ${name}`);
+    log(`push ${name}`);
     const loading = Promise.all([def.page(), def.binding ? def.binding() : Promise.resolve(undefined)]);
     // An unhandled rejection would be reported before the queue reaches this entry.
     loading.catch(() => {});
@@ -237,7 +243,7 @@ export class AppRouter {
       try {
         [view, binding] = await loading;
       } catch (e) {
-        LogUtil.p(`route ${name} failed to load: ${String(e)}`, { isError: true });
+        log(`route ${name} failed to load: ${String(e)}`, true);
         this.dropEntry(entry);
         this.onMissingRoute(name);
         return;
@@ -318,7 +324,7 @@ export class AppRouter {
     const wasTop = this.top() === entry;
     this.stackRemove(entry);
     entry.markLeft(result);
-    LogUtil.p(`pop ${entry.name}`);
+    log(`pop ${entry.name}`);
     this.enqueue(async () => {
       if (!this.rendered.includes(entry)) {
         entry.scope.close();
@@ -394,7 +400,7 @@ export class AppRouter {
     if (completed && swipe.entry.onStack) {
       this.stackRemove(swipe.entry);
       swipe.entry.markLeft(undefined);
-      LogUtil.p(`pop ${swipe.entry.name}`);
+      log(`pop ${swipe.entry.name}`);
       this.removeRendered(swipe.entry);
       swipe.entry.scope.close();
     }
@@ -408,7 +414,7 @@ export class AppRouter {
     this.pendingOps += 1;
     this.queue = this.queue
       .then(op)
-      .catch((e) => LogUtil.p(`route transition failed: ${String(e)}`, { isError: true }))
+      .catch((e) => log(`route transition failed: ${String(e)}`, true))
       .finally(() => {
         this.pendingOps -= 1;
       });
