@@ -85,6 +85,7 @@ export class RouteEntry {
     readonly args: RouteArgs,
     readonly options: RouteOptions & { dismissible?: boolean },
     parentScope: Scope,
+    private readonly router: AppRouter | null = null,
   ) {
     this.scope = new Scope(name, parentScope, this);
     this.elementReady = new Promise((resolve) => {
@@ -110,6 +111,14 @@ export class RouteEntry {
     return () => {
       this.enteredListeners = this.enteredListeners.filter((l) => l !== cb);
     };
+  }
+
+  /**
+   * Closes this route, and only this one, while it is still on the stack (work that finishes later
+   * calls this rather than a blind pop). Returns whether it was closed.
+   */
+  close(result?: unknown): boolean {
+    return this.router?.close(this, result) ?? false;
   }
 
   /** Called by the view when the entry's element is in the document. */
@@ -231,7 +240,7 @@ export class AppRouter {
     const def = this.routes.get(name);
     if (!def) throw new Error(`no route ${name}`);
     const options: RouteOptions = { popGesture: name !== this.rootName, ...def.options };
-    const entry = new RouteEntry(name, 'page', args, options, this.top()?.scope ?? Registry.app);
+    const entry = new RouteEntry(name, 'page', args, options, this.top()?.scope ?? Registry.app, this);
     this.stackPush(entry);
     log(`push ${name}`);
     const loading = Promise.all([def.page(), def.binding ? def.binding() : Promise.resolve(undefined)]);
@@ -277,7 +286,7 @@ export class AppRouter {
     const name = options.name ?? `${kind}#${serial + 1}`;
     if (this.top()?.name === name) return undefined;
     const parent = this.top()?.scope ?? Registry.app;
-    const entry = new RouteEntry(name, kind, {}, { dismissible: options.dismissible ?? true }, parent);
+    const entry = new RouteEntry(name, kind, {}, { dismissible: options.dismissible ?? true }, parent, this);
     entry.render = render;
     this.stackPush(entry);
     this.enqueue(async () => {

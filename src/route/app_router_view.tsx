@@ -26,6 +26,24 @@ function frames(n = 2): Promise<void> {
   });
 }
 
+/**
+ * Waits (a little at most) for the Ionic components a new view renders: they load on first use,
+ * and the iOS transition needs its header and content elements in place.
+ */
+async function ionicReady(el: HTMLElement): Promise<void> {
+  const pending = (globalThis as { __qmIonicPending?: Set<Promise<unknown>> }).__qmIonicPending;
+  const waits: Promise<unknown>[] = pending ? [...pending] : [];
+  const undefinedTags = new Set<string>();
+  for (const node of el.querySelectorAll(':not(:defined)')) {
+    const tag = node.localName;
+    if (tag.startsWith('ion-')) undefinedTags.add(tag);
+  }
+  for (const tag of undefinedTags) waits.push(customElements.whenDefined(tag));
+  if (waits.length === 0) return;
+  await Promise.race([Promise.allSettled(waits), new Promise((r) => setTimeout(r, 3000))]);
+  await frames(1);
+}
+
 function hide(el: HTMLElement, hidden: boolean): void {
   if (hidden) {
     el.classList.add('ion-page-hidden');
@@ -104,8 +122,9 @@ export class DomTransitionDriver implements TransitionDriver {
 
   async enter(entry: RouteEntry, beneath: RouteEntry | undefined, animated: boolean): Promise<void> {
     const el = await entry.elementReady;
-    // Lets Ionic's custom elements inside the new view upgrade before they are measured.
+    // Lets Ionic's custom elements inside the new view load and upgrade before they are measured.
     await frames();
+    await ionicReady(el);
     if (entry.kind !== 'page') {
       if (!animated) el.classList.remove('qm-layer-invisible');
       else await play(layerAnimation(entry, el, true));
@@ -250,7 +269,7 @@ function installSwipeBack(container: HTMLElement, router: AppRouter, driver: Dom
   return gesture;
 }
 
-const RouteHost = ({ entry, router }: { entry: RouteEntry; router: AppRouter }) => {
+const RouteHost = ({ entry }: { entry: RouteEntry }) => {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (ref.current) entry.attach(ref.current);
@@ -271,7 +290,7 @@ const RouteHost = ({ entry, router }: { entry: RouteEntry; router: AppRouter }) 
     );
   }
   const dismiss = () => {
-    if (entry.options.dismissible) router.close(entry);
+    if (entry.options.dismissible) entry.close();
   };
   return (
     <div
@@ -307,7 +326,7 @@ export const AppRouterView = observer(({ router, initialBinding }: Props) => {
   return (
     <div className="qm-stack" ref={container}>
       {router.rendered.map((e) => (
-        <RouteHost key={e.id} entry={e} router={router} />
+        <RouteHost key={e.id} entry={e} />
       ))}
     </div>
   );

@@ -10,7 +10,6 @@ import { imSdk } from '../../platform/im/im_sdk.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { appRouter } from '../../route/app_page.ts';
 import { currentRoute, type RouteEntry } from '../../route/app_router.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { TextFieldController } from '../../widget/text_field_controller.ts';
@@ -113,7 +112,7 @@ export class LoginLogic {
       });
       AppValues.currentUserId = result.user?.user_id ?? 0;
       const status = result.user?.auth_status;
-      if (status === 2) appRouter.close(this.route);
+      if (status === 2) this.route?.close();
       else if (status === 1) AppNavigator.startQuiz();
       else AppNavigator.startNewData();
       Overlay.dismiss();

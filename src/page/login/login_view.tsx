@@ -1,4 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Device } from '../../platform/device/device.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
@@ -65,11 +73,11 @@ const Content = observer(({ logic }: { logic: LoginLogic }) => {
       </button>
       <div style={{ height: 20 }} />
       <div className="qm-login-agree">
-        <input
-          type="checkbox"
+        <IonCheckbox
           checked={logic.agreement === 1}
-          onChange={() => logic.toggleAgreement()}
+          onIonChange={() => logic.toggleAgreement()}
           aria-label={`${StrRes.agreement} ${StrRes.and} ${StrRes.privacy}`}
+          className="qm-login-check"
         />
         <span>
           {StrRes.loginagreetip}

@@ -40,7 +40,11 @@ export class WebLogic {
   }
 
   onInit(): void {
-    this.setCookie();
+    try {
+      this.setCookie();
+    } catch {
+      // A cookie store that fails must not keep the page from loading.
+    }
     this.src = loadable(this.url);
   }
 

@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
+
+// Helpers for driving the app as a person would.
+
+/** Errors worth failing a test for: not the missing seed pictures of a service without storage. */
+export function realErrors(errors: string[]): string[] {
+  return errors.filter((e) => !e.includes('Failed to load resource'));
+}
+
+/** Opens the app and waits for the main page's chapters. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /The Lobby/ })).toBeVisible();
+}
+
+/** The sign-in page is on top and its content has appeared. */
+export async function expectSignInPage(page: Page): Promise<void> {
+  await expect(page.getByText('Login experience full functionality')).toBeVisible();
+}
+
+/** Taps the back button of the page on top. */
+export async function tapBack(page: Page): Promise<void> {
+  await page
+    .locator('[data-route]:not([aria-hidden="true"])')
+    .last()
+    .getByRole('button', { name: 'Back' })
+    .click();
+}
+
+/** Waits until no transition is running (Ionic animates with the Web Animations API). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
