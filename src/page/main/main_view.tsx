@@ -62,7 +62,18 @@ const Tile = ({ item, onTap }: { item: HomeItem; onTap: () => void }) => (
 
 const ChapterCard = ({ chapter, onTap }: { chapter: Chapter; onTap: () => void }) => (
   <button type="button" className="qm-chapter" onClick={onTap}>
-    {chapter.bg_image && <img src={chapter.bg_image} alt="" loading="lazy" className="qm-chapter-bg" />}
+    {chapter.bg_image && (
+      <img
+        src={chapter.bg_image}
+        alt=""
+        loading="lazy"
+        className="qm-chapter-bg"
+        onError={(e) => {
+          // A picture that cannot load leaves the black card rather than a broken-image frame.
+          e.currentTarget.style.visibility = 'hidden';
+        }}
+      />
+    )}
     <span className="qm-chapter-shade">
       <span className="qm-chapter-title">{chapter.title}</span>
       <span className="qm-chapter-sub">{chapter.sub_title}</span>
