@@ -1,4 +1,5 @@
 import type { ServiceModule } from './core/context.ts';
+import { storageModule } from './storage/storage_module.ts';
 
 const META: ServiceModule = {
   name: 'meta',
@@ -8,5 +9,5 @@ const META: ServiceModule = {
 
 /** Every module of the local service, in the order their tables, seeds and routes are set up. */
 export function serviceModules(): ServiceModule[] {
-  return [META];
+  return [META, storageModule()];
 }
