@@ -34,15 +34,20 @@ export async function buildService(
     });
     tx();
   };
+  // The seed is written on first start and again whenever the set of modules changes, so an old
+  // database never lacks the rows of a module added since.
+  const seedMark = modules.map((m) => m.name).join(',');
+  const seeded = db.prepare("SELECT value FROM service_meta WHERE key = 'seeded'").get() as
+    | { value: string }
+    | undefined;
+  const markSeeded = () =>
+    db.prepare("INSERT OR REPLACE INTO service_meta (key, value) VALUES ('seeded', ?)").run(seedMark);
   const reset = () => {
     clearAll(db);
     seedAll();
+    markSeeded();
   };
-  const empty = !(db.prepare("SELECT value FROM service_meta WHERE key = 'seeded'").get() as unknown);
-  if (empty) {
-    seedAll();
-    db.prepare("INSERT OR REPLACE INTO service_meta (key, value) VALUES ('seeded', '1')").run();
-  }
+  if (seeded?.value !== seedMark) reset();
 
   // No request logging: headers and queries carry tokens and signatures.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
@@ -51,7 +56,6 @@ export async function buildService(
   if (config.mode !== 'production') {
     app.post('/__dev/reset', async () => {
       reset();
-      db.prepare("INSERT OR REPLACE INTO service_meta (key, value) VALUES ('seeded', '1')").run();
       return ok({});
     });
   }

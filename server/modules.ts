@@ -1,4 +1,6 @@
 import type { ServiceModule } from './core/context.ts';
+import { imModule } from './im/im_module.ts';
+import { REST_MODULE } from './rest/module.ts';
 import { storageModule } from './storage/storage_module.ts';
 
 const META: ServiceModule = {
@@ -9,5 +11,6 @@ const META: ServiceModule = {
 
 /** Every module of the local service, in the order their tables, seeds and routes are set up. */
 export function serviceModules(): ServiceModule[] {
-  return [META, storageModule()];
+  // The IM service reads the REST module's users, so it comes after it.
+  return [META, REST_MODULE, imModule(), storageModule()];
 }

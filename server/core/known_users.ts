@@ -16,11 +16,39 @@ export interface KnownUser {
 
 export const KNOWN_USERS = {
   /** Fully registered, certified, with a coin balance; the main test user. */
-  lena: { userId: 10001, phone: '13800000001', password: 'lena-pass-1', nickname: 'Lena', gender: 2, authStatus: 2 },
+  lena: {
+    userId: 10001,
+    phone: '13800000001',
+    password: 'lena-pass-1',
+    nickname: 'Lena',
+    gender: 2,
+    authStatus: 2,
+  },
   /** Fully registered; the second party of chats and calls. */
-  marco: { userId: 10002, phone: '13800000002', password: 'marco-pass-2', nickname: 'Marco', gender: 1, authStatus: 2 },
+  marco: {
+    userId: 10002,
+    phone: '13800000002',
+    password: 'marco-pass-2',
+    nickname: 'Marco',
+    gender: 1,
+    authStatus: 2,
+  },
   /** Has basic data but has not taken the love quiz. */
-  quinn: { userId: 10003, phone: '13800000003', password: 'quinn-pass-3', nickname: 'Quinn', gender: 2, authStatus: 1 },
+  quinn: {
+    userId: 10003,
+    phone: '13800000003',
+    password: 'quinn-pass-3',
+    nickname: 'Quinn',
+    gender: 2,
+    authStatus: 1,
+  },
   /** Signed up by code but filled in nothing yet. */
-  nova: { userId: 10004, phone: '13800000004', password: 'nova-pass-4', nickname: '', gender: 1, authStatus: 0 },
+  nova: {
+    userId: 10004,
+    phone: '13800000004',
+    password: 'nova-pass-4',
+    nickname: '',
+    gender: 1,
+    authStatus: 0,
+  },
 } as const satisfies Record<string, KnownUser>;

@@ -8,7 +8,10 @@ import type { ServiceConfig } from './config.ts';
 
 export const OSS_PREFIX = 'oss://';
 
-export function storageBase(config: ServiceConfig, req: Pick<FastifyRequest, 'headers' | 'protocol'>): string {
+export function storageBase(
+  config: ServiceConfig,
+  req: Pick<FastifyRequest, 'headers' | 'protocol'>,
+): string {
   const host = req.headers.host ?? `localhost:${config.port}`;
   const scheme = req.protocol === 'https' ? 'https' : 'http';
   return `${scheme}://${config.ossBucket}.${host}`;

@@ -1,0 +1,487 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { buildService, type Service } from '../app.ts';
+import { testConfig } from '../core/config.ts';
+import { KNOWN_USERS } from '../core/known_users.ts';
+
+type Frame = Record<string, unknown> & { type: string };
+
+const LENA = String(KNOWN_USERS.lena.userId);
+const MARCO = String(KNOWN_USERS.marco.userId);
+const QUINN = String(KNOWN_USERS.quinn.userId);
+const NOVA = String(KNOWN_USERS.nova.userId);
+
+let service: Service;
+let base: string;
+
+beforeAll(async () => {
+  service = await buildService(testConfig(), undefined, () => {});
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = service.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  base = `127.0.0.1:${address.port}`;
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(() => service.reset());
+
+/** A raw client of "/chat" that keeps every frame it receives. */
+class Client {
+  readonly frames: Frame[] = [];
+  readonly ws: WebSocket;
+  closed: { code: number } | null = null;
+  private waiters: (() => void)[] = [];
+
+  constructor() {
+    this.ws = new WebSocket(`ws://${base}/chat`);
+    this.ws.on('message', (data) => {
+      this.frames.push(JSON.parse(data.toString()) as Frame);
+      this.wake();
+    });
+    this.ws.on('close', (code) => {
+      this.closed = { code };
+      this.wake();
+    });
+  }
+
+  private wake() {
+    for (const w of this.waiters.splice(0)) w();
+  }
+
+  async open(): Promise<void> {
+    if (this.ws.readyState === WebSocket.OPEN) return;
+    await new Promise<void>((resolve, reject) => {
+      this.ws.once('open', () => resolve());
+      this.ws.once('error', reject);
+    });
+  }
+
+  send(frame: Record<string, unknown>) {
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  /** Waits for the first frame (after `from`) that matches. */
+  async next(match: (f: Frame) => boolean, from = 0, timeoutMs = 3000): Promise<Frame> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const hit = this.frames.slice(from).find(match);
+      if (hit) return hit;
+      if (Date.now() > deadline) throw new Error(`no matching frame; got ${JSON.stringify(this.frames)}`);
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 50);
+      });
+    }
+  }
+
+  async waitClosed(timeoutMs = 3000): Promise<{ code: number }> {
+    const deadline = Date.now() + timeoutMs;
+    while (!this.closed) {
+      if (Date.now() > deadline) throw new Error('not closed');
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 50);
+      });
+    }
+    return this.closed;
+  }
+
+  events(): Frame[] {
+    return this.frames.filter((f) => f.type === 'event');
+  }
+
+  messages(): Record<string, unknown>[] {
+    return this.events()
+      .filter((f) => f.kind === 'msg')
+      .map((f) => f.msg as Record<string, unknown>);
+  }
+
+  close() {
+    this.ws.close();
+  }
+}
+
+const clients: Client[] = [];
+
+function tokenFor(userId: string): string {
+  return service.ctx.auth.issueImToken(Number(userId)).token;
+}
+
+async function login(userId: string, extra: Record<string, unknown> = {}): Promise<Client> {
+  const c = new Client();
+  clients.push(c);
+  await c.open();
+  c.send({ type: 'login', reqId: 'l1', userID: userId, token: tokenFor(userId), platformID: 2, ...extra });
+  await c.next((f) => f.type === 'synced');
+  return c;
+}
+
+async function sendText(
+  c: Client,
+  to: string,
+  text: string,
+  extra: Record<string, unknown> = {},
+): Promise<Frame> {
+  const id = randomUUID();
+  const mark = c.frames.length;
+  c.send({
+    type: 'send',
+    reqId: id,
+    msg: { clientMsgID: id, recvID: to, sessionType: 1, contentType: 101, content: text, ...extra },
+  });
+  return c.next((f) => f.reqId === id && (f.type === 'ack' || f.type === 'error'), mark);
+}
+
+async function rest(path: string, userId: string, body: unknown = {}, token = tokenFor(userId)) {
+  const res = await fetch(`http://${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token, userID: userId },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; msg: string; data?: unknown };
+}
+
+afterAll(() => {
+  for (const c of clients) c.close();
+});
+
+describe('log-in', () => {
+  it.each([
+    ['an unknown token', () => ({ userID: LENA, token: 'nope' })],
+    ['the token of another user', () => ({ userID: LENA, token: tokenFor(MARCO) })],
+    ['no token', () => ({ userID: LENA })],
+  ])('is refused with %s', async (_name, frame) => {
+    const c = new Client();
+    clients.push(c);
+    await c.open();
+    c.send({ type: 'login', reqId: 'x', ...frame() });
+    const error = await c.next((f) => f.type === 'error');
+    expect(error).toMatchObject({ reqId: 'x', code: 1002 });
+    expect((await c.waitClosed()).code).toBe(4002);
+  });
+
+  it('refuses sending before log-in and keeps the socket for a bad frame', async () => {
+    const c = new Client();
+    clients.push(c);
+    await c.open();
+    c.ws.send('not json');
+    expect(await c.next((f) => f.type === 'error')).toMatchObject({ code: 1001 });
+    c.send({ type: 'send', reqId: 's', msg: {} });
+    expect(await c.next((f) => f.reqId === 's')).toMatchObject({ type: 'error', code: 1004 });
+    c.send({ type: 'ping' });
+    await c.next((f) => f.type === 'pong');
+  });
+});
+
+describe('sending', () => {
+  it('takes the sender from the session and delivers to every session of both users', async () => {
+    const lena1 = await login(LENA);
+    const lena2 = await login(LENA);
+    const marco1 = await login(MARCO);
+    const marco2 = await login(MARCO);
+
+    const ack = await sendText(lena1, MARCO, ' hello ', { sendID: MARCO, senderNickname: 'Fake' });
+    expect(ack.type).toBe('ack');
+    const msg = ack.msg as Record<string, unknown>;
+    expect(msg).toMatchObject({
+      sendID: LENA,
+      recvID: MARCO,
+      content: ' hello ',
+      senderNickname: 'Lena',
+      status: 2,
+    });
+    expect(typeof msg.serverMsgID).toBe('string');
+
+    for (const c of [marco1, marco2, lena2]) {
+      const ev = await c.next(
+        (f) => f.type === 'event' && (f.msg as { clientMsgID: string }).clientMsgID === msg.clientMsgID,
+      );
+      expect(ev.msg).toMatchObject({ sendID: LENA, content: ' hello ', createTime: msg.createTime });
+    }
+    // The recipient's devices also get the row and the new total.
+    await marco1.next((f) => f.type === 'conversations');
+    expect(await marco2.next((f) => f.type === 'unread')).toMatchObject({ total: 1 });
+  });
+
+  it('answers a repeated client message id with the first message and delivers it once', async () => {
+    const lena = await login(LENA);
+    const marco = await login(MARCO);
+    const id = randomUUID();
+    const frame = { clientMsgID: id, recvID: MARCO, sessionType: 1, contentType: 101, content: 'once' };
+    lena.send({ type: 'send', reqId: 'a', msg: frame });
+    lena.send({ type: 'send', reqId: 'b', msg: { ...frame, content: 'twice' } });
+    const first = await lena.next((f) => f.reqId === 'a');
+    const second = await lena.next((f) => f.reqId === 'b');
+    expect((second.msg as { serverMsgID: string }).serverMsgID).toBe(
+      (first.msg as { serverMsgID: string }).serverMsgID,
+    );
+    expect((second.msg as { content: string }).content).toBe('once');
+    await sendText(lena, MARCO, 'after');
+    await marco.next((f) => f.type === 'event' && (f.msg as { content: string }).content === 'after');
+    expect(marco.messages().filter((m) => m.clientMsgID === id)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a call signal', { contentType: 119, customElem: { data: '{"customType":310,"data":{}}' } }, /119/],
+    [
+      'a call signal as custom message',
+      { contentType: 110, customElem: { data: '{"customType":310,"data":{}}' } },
+      /310/,
+    ],
+    ['a call record', { contentType: 110, customElem: { data: '{"customType":"381","data":{}}' } }, /381/],
+    ['an empty text', { contentType: 101, content: '' }, /empty/],
+    ['an unknown content type', { contentType: 777 }, /not supported/],
+    ['a group message', { contentType: 101, content: 'x', sessionType: 2 }, /one-to-one/],
+    [
+      'an image that is no web address',
+      { contentType: 102, pictureElem: { sourcePicture: { url: 'javascript:x' } } },
+      /http/,
+    ],
+  ])('refuses %s with a reason', async (_name, fields, reason) => {
+    const lena = await login(LENA);
+    const marco = await login(MARCO);
+    const id = randomUUID();
+    lena.send({
+      type: 'send',
+      reqId: id,
+      msg: { clientMsgID: id, recvID: MARCO, sessionType: 1, ...fields },
+    });
+    const reply = await lena.next((f) => f.reqId === id);
+    expect(reply).toMatchObject({ type: 'error', code: 1003 });
+    expect(String(reply.msg)).toMatch(reason);
+    await sendText(lena, MARCO, 'still works');
+    await marco.next((f) => f.type === 'event');
+    expect(marco.messages().map((m) => m.content)).toEqual(['still works']);
+  });
+
+  it('accepts a gift and keeps its custom data', async () => {
+    const lena = await login(LENA);
+    const data = JSON.stringify({ customType: 301, data: { id: 1, name: 'Rose', price: '10', bid: 7 } });
+    const id = randomUUID();
+    lena.send({
+      type: 'send',
+      reqId: id,
+      msg: {
+        clientMsgID: id,
+        recvID: MARCO,
+        sessionType: 1,
+        contentType: 110,
+        customElem: { data, description: '礼物', extension: '' },
+      },
+    });
+    const ack = await lena.next((f) => f.reqId === id);
+    expect(ack).toMatchObject({
+      type: 'ack',
+      msg: { contentType: 110, customElem: { data, description: '礼物', extension: '' } },
+    });
+  });
+});
+
+describe('catching up', () => {
+  it('delivers what was sent while a device was away when it logs in again with its sequence', async () => {
+    const first = await login(LENA);
+    const login1 = first.frames.find((f) => f.type === 'login') as unknown as { maxSeq: number };
+    first.close();
+    await first.waitClosed();
+
+    const marco = await login(MARCO);
+    await sendText(marco, LENA, 'one');
+    await sendText(marco, LENA, 'two');
+
+    const again = await login(LENA, { sinceSeq: login1.maxSeq });
+    expect(again.messages().map((m) => m.content)).toEqual(['one', 'two']);
+    const seqs = again.events().map((e) => e.seq as number);
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    const synced = again.frames.find((f) => f.type === 'synced') as unknown as {
+      totalUnread: number;
+      changed: { userID: string }[];
+    };
+    expect(synced.totalUnread).toBe(4);
+    expect(synced.changed.map((c) => c.userID)).toEqual([MARCO]);
+
+    // A fresh log-in without a sequence replays nothing.
+    const fresh = await login(LENA);
+    expect(fresh.events()).toEqual([]);
+  });
+});
+
+describe('conversations, unread counts and read marks', () => {
+  it('lists the seeded conversations with their unread counts', async () => {
+    const reply = await rest('/im/conversations', LENA);
+    expect(reply.code).toBe(0);
+    const list = reply.data as {
+      conversationID: string;
+      showName: string;
+      unreadCount: number;
+      latestMsg: { content: string };
+    }[];
+    expect(list.map((c) => [c.conversationID, c.showName, c.unreadCount])).toEqual([
+      [`single_${MARCO}`, 'Marco', 1],
+      ['single_10000', '官方小助手', 1],
+    ]);
+    expect(list[0].latestMsg.content).toBe('Would you like a voice call tonight?');
+    expect(await rest('/im/unread_total', LENA)).toMatchObject({ data: { total: 2 } });
+  });
+
+  it('answers an empty conversation for a user who has not written yet', async () => {
+    const reply = await rest('/im/conversation', LENA, { sourceID: QUINN, sessionType: 1 });
+    expect(reply.data).toMatchObject({
+      conversationID: `single_${QUINN}`,
+      userID: QUINN,
+      unreadCount: 0,
+      showName: 'Quinn',
+    });
+    expect((reply.data as Record<string, unknown>).latestMsg).toBeUndefined();
+    expect((await rest('/im/conversation', LENA, { sourceID: ' ' })).code).not.toBe(0);
+  });
+
+  it('refuses REST queries without a valid IM token', async () => {
+    expect((await rest('/im/conversations', LENA, {}, 'bad')).code).toBe(40100);
+    expect((await rest('/im/conversations', LENA, {}, tokenFor(MARCO))).code).toBe(40100);
+  });
+
+  it('marks read, moves the counts and sends the receipt to the sender', async () => {
+    const lena = await login(LENA);
+    const marco = await login(MARCO);
+    const a = (await sendText(marco, LENA, 'a')).msg as { clientMsgID: string };
+    const b = (await sendText(marco, LENA, 'b')).msg as { clientMsgID: string };
+    await lena.next((f) => f.type === 'unread' && f.total === 4);
+
+    let mark = lena.frames.length;
+    await rest('/im/mark_read', LENA, { userID: MARCO, msgIDList: [a.clientMsgID] });
+    expect(await lena.next((f) => f.type === 'unread', mark)).toMatchObject({ total: 3 });
+    const receipt = await marco.next((f) => f.kind === 'receipt');
+    expect(receipt.receipt).toMatchObject({ userID: LENA, msgIDList: [a.clientMsgID] });
+
+    // All of them: the rest of Marco's unread ones, including the seeded one.
+    mark = lena.frames.length;
+    const marcoMark = marco.frames.length;
+    await rest('/im/mark_read', LENA, { userID: MARCO, msgIDList: [] });
+    expect(await lena.next((f) => f.type === 'unread', mark)).toMatchObject({ total: 1 });
+    const second = await marco.next((f) => f.kind === 'receipt', marcoMark);
+    expect((second.receipt as { msgIDList: string[] }).msgIDList).toContain(b.clientMsgID);
+    expect((second.receipt as { msgIDList: string[] }).msgIDList).not.toContain(a.clientMsgID);
+
+    const history = (await rest('/im/history', MARCO, { userID: LENA, count: 20 })).data as {
+      clientMsgID: string;
+      isRead: boolean;
+    }[];
+    expect(
+      history
+        .filter((m) => m.clientMsgID === a.clientMsgID || m.clientMsgID === b.clientMsgID)
+        .map((m) => m.isRead),
+    ).toEqual([true, true]);
+  });
+});
+
+describe('history', () => {
+  it('pages from the newest, each page oldest first, in the service time order', async () => {
+    const quinn = await login(QUINN);
+    const nova = await login(NOVA);
+    for (let i = 0; i < 25; i++) await sendText(i % 2 ? nova : quinn, i % 2 ? QUINN : NOVA, `m${i}`);
+
+    const first = (await rest('/im/history', QUINN, { userID: NOVA, count: 20 })).data as {
+      content: string;
+      createTime: number;
+      clientMsgID: string;
+    }[];
+    expect(first.map((m) => m.content)).toEqual(Array.from({ length: 20 }, (_, i) => `m${i + 5}`));
+    const times = first.map((m) => m.createTime);
+    expect(times.every((t, i) => i === 0 || t > times[i - 1])).toBe(true);
+
+    const older = (
+      await rest('/im/history', QUINN, { userID: NOVA, count: 20, startClientMsgID: first[0].clientMsgID })
+    ).data as { content: string }[];
+    expect(older.map((m) => m.content)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+    const none = (await rest('/im/history', QUINN, { userID: NOVA, count: 20, startTime: 1 })).data;
+    expect(none).toEqual([]);
+  });
+});
+
+describe('messages of the service', () => {
+  it('delivers call signals from the system sender outside every conversation', async () => {
+    const lena = await login(LENA);
+    const data = JSON.stringify({ customType: 310, data: { id: 5, type: 1, call_type: 1 } });
+    service.ctx.bus.emit('im.system-message', {
+      toUserId: 10001,
+      contentType: 119,
+      content: data,
+      fromUserId: 10002,
+    });
+    const ev = await lena.next((f) => f.kind === 'msg');
+    expect(ev.msg).toMatchObject({ sendID: 'imAdmin', msgFrom: 200, contentType: 119, customElem: { data } });
+    expect(lena.frames.some((f) => f.type === 'conversations')).toBe(false);
+    expect(await rest('/im/unread_total', LENA)).toMatchObject({ data: { total: 2 } });
+  });
+
+  it('puts a call record into the conversation with the named user, seen by the recipient only', async () => {
+    const lena = await login(LENA);
+    const marco = await login(MARCO);
+    const data = JSON.stringify({ customType: 381, data: { duration: 0, state: 'CANCEL', type: 1 } });
+    service.ctx.bus.emit('im.system-message', {
+      toUserId: 10001,
+      contentType: 110,
+      content: data,
+      fromUserId: 10002,
+    });
+    const ev = await lena.next((f) => f.kind === 'msg');
+    expect(ev.msg).toMatchObject({ sendID: MARCO, recvID: LENA, msgFrom: 200, contentType: 110 });
+    const list = (await rest('/im/conversations', LENA)).data as {
+      userID: string;
+      latestMsg: { contentType: number };
+    }[];
+    expect(list[0]).toMatchObject({ userID: MARCO, latestMsg: { contentType: 110 } });
+    const marcoHistory = (await rest('/im/history', MARCO, { userID: LENA, count: 20 })).data as {
+      contentType: number;
+    }[];
+    expect(marcoHistory.some((m) => m.contentType === 110)).toBe(false);
+    expect(marco.messages()).toEqual([]);
+  });
+});
+
+describe('development hooks', () => {
+  it('injects a text as if the first user had sent it', async () => {
+    const lena = await login(LENA);
+    const res = await fetch(`http://${base}/__dev/im/message`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ from: MARCO, to: LENA, text: 'injected' }),
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(0);
+    const ev = await lena.next((f) => f.kind === 'msg');
+    expect(ev.msg).toMatchObject({ sendID: MARCO, content: 'injected', msgFrom: 100 });
+  });
+
+  it("closes a user's sockets from the service's side", async () => {
+    const lena1 = await login(LENA);
+    const lena2 = await login(LENA);
+    const marco = await login(MARCO);
+    const res = await fetch(`http://${base}/__dev/im/disconnect`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user: LENA }),
+    });
+    expect(await res.json()).toMatchObject({ data: { closed: 2 } });
+    await lena1.waitClosed();
+    await lena2.waitClosed();
+    expect(marco.closed).toBeNull();
+  });
+
+  it('are absent in production mode', async () => {
+    const prod = await buildService(testConfig({ mode: 'production' }), undefined, () => {});
+    try {
+      const res = await prod.app.inject({
+        method: 'POST',
+        url: '/__dev/im/message',
+        payload: { from: MARCO, to: LENA, text: 'x' },
+      });
+      expect(res.statusCode).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});

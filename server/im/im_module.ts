@@ -1,0 +1,503 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import type { ServiceContext, ServiceModule } from '../core/context.ts';
+import { Codes, ok, ServiceError } from '../core/envelope.ts';
+import { ASSISTANT_USER_ID, KNOWN_USERS } from '../core/known_users.ts';
+import { publicMediaUrl } from '../core/media_url.ts';
+import { intParam, listParam, type Params, textParam } from '../core/params.ts';
+import {
+  CONTENT_CALL_SIGNAL,
+  conversationIdFor,
+  IM_SCHEMA,
+  ImStore,
+  type MessageBody,
+  MSG_FROM_SYSTEM,
+  MSG_FROM_USER,
+  type Stored,
+} from './im_store.ts';
+import { RefusedMessage, readClientMessage } from './im_validate.ts';
+
+// The local IM service: the "/chat" websocket (log-in, sending, live delivery, catching up by
+// sequence) and REST routes under "/im" for the queries (conversations, history, read marks).
+
+/** Sender id of the service's own messages (call signals, call records without a peer). */
+export const SYSTEM_SENDER_ID = 'imAdmin';
+
+/** Error codes of "error" frames. */
+export const FrameError = { badFrame: 1001, tokenInvalid: 1002, refused: 1003, notLoggedIn: 1004 } as const;
+
+/** Close codes the service uses. */
+export const CloseCode = { tokenInvalid: 4002, loginTimeout: 4003 } as const;
+
+const LOGIN_TIMEOUT_MS = 10_000;
+const HEARTBEAT_MS = 30_000;
+const MAX_REPLAY = 10_000;
+const MAX_PAGE = 100;
+
+type Json = Record<string, unknown>;
+type Media = (stored: string) => string;
+
+interface Session {
+  ws: WebSocket;
+  userId: string | null;
+  media: Media;
+  alive: boolean;
+  loginTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+function isObject(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function sendFrame(ws: WebSocket, frame: Json): void {
+  if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
+}
+
+export class ImService {
+  private store: ImStore | null = null;
+  private ctx: ServiceContext | null = null;
+  private readonly sessions = new Map<string, Set<Session>>();
+  private readonly all = new Set<Session>();
+  private wss: WebSocketServer | null = null;
+  private heartbeat: ReturnType<typeof setInterval> | undefined;
+
+  private db(ctx: ServiceContext): ImStore {
+    if (!this.store) this.store = new ImStore(ctx.db);
+    return this.store;
+  }
+
+  private get s(): ImStore {
+    if (!this.store) throw new Error('IM service is not set up');
+    return this.store;
+  }
+
+  private mediaFor(req: Pick<IncomingMessage, 'headers'>, protocol: 'http' | 'https'): Media {
+    const config = this.ctx?.config;
+    if (!config) return (s) => s;
+    return (stored) => publicMediaUrl(stored, config, { headers: req.headers, protocol }) ?? '';
+  }
+
+  seed(ctx: ServiceContext): void {
+    // A reset drops every token, so sockets of the old data would only fail later.
+    for (const session of this.all) session.ws.terminate();
+    const store = this.db(ctx);
+
+    const lena = String(KNOWN_USERS.lena.userId);
+    const marco = String(KNOWN_USERS.marco.userId);
+    const assistant = String(ASSISTANT_USER_ID);
+    const hour = 3600_000;
+    const now = Date.now();
+    const text = (from: string, to: string, content: string, ago: number, isRead: boolean) =>
+      store.store({
+        clientMsgID: randomUUID(),
+        sendID: from,
+        recvID: to,
+        contentType: 101,
+        msgFrom: MSG_FROM_USER,
+        body: { content },
+        at: now - ago,
+        isRead,
+      });
+    const welcome = '欢迎来到 Qalmoro！有任何问题都可以在这里留言，我们会尽快回复。';
+    text(assistant, lena, welcome, 48 * hour, false);
+    text(assistant, marco, welcome, 47 * hour, true);
+    text(marco, lena, 'Hi Lena, nice to meet you!', 5 * hour, true);
+    text(lena, marco, 'Hi Marco! Nice to meet you too.', 4 * hour, true);
+    text(marco, lena, 'Would you like a voice call tonight?', 3 * hour, false);
+  }
+
+  register(app: FastifyInstance, ctx: ServiceContext): void {
+    this.ctx = ctx;
+    this.db(ctx);
+    const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+    this.wss = wss;
+    app.server.on('upgrade', (req, socket, head) => {
+      const path = (req.url ?? '').split('?')[0];
+      if (path !== '/chat') return; // other paths belong to other modules
+      wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, req));
+    });
+    this.heartbeat = setInterval(() => {
+      for (const session of this.all) {
+        if (!session.alive) {
+          session.ws.terminate();
+          continue;
+        }
+        session.alive = false;
+        session.ws.ping();
+      }
+    }, HEARTBEAT_MS);
+    this.heartbeat.unref();
+    app.addHook('preClose', async () => this.close());
+
+    this.registerRest(app);
+    if (ctx.config.mode !== 'production') this.registerDevHooks(app);
+
+    ctx.bus.on('im.system-message', (m) => {
+      try {
+        this.deliverSystemMessage(m);
+      } catch (e) {
+        ctx.log(
+          `im: system message to ${m.toUserId} not delivered: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
+    });
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const session of this.all) session.ws.terminate();
+    this.all.clear();
+    this.sessions.clear();
+    this.wss?.close();
+  }
+
+  // --- websocket ---
+
+  private onConnection(ws: WebSocket, req: IncomingMessage): void {
+    const session: Session = {
+      ws,
+      userId: null,
+      media: this.mediaFor(req, 'http'),
+      alive: true,
+      loginTimer: setTimeout(() => ws.close(CloseCode.loginTimeout, 'log in first'), LOGIN_TIMEOUT_MS),
+    };
+    this.all.add(session);
+    ws.on('pong', () => {
+      session.alive = true;
+    });
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      try {
+        this.onFrame(session, data, isBinary);
+      } catch (e) {
+        this.ctx?.log(`im: frame failed: ${e instanceof Error ? e.message : String(e)}`);
+        sendFrame(ws, { type: 'error', code: FrameError.badFrame, msg: 'internal error' });
+      }
+    });
+    ws.on('close', () => {
+      clearTimeout(session.loginTimer);
+      this.all.delete(session);
+      if (session.userId) this.sessions.get(session.userId)?.delete(session);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  private onFrame(session: Session, data: RawData, isBinary: boolean): void {
+    let frame: unknown;
+    try {
+      frame = isBinary ? undefined : JSON.parse(data.toString());
+    } catch {
+      frame = undefined;
+    }
+    if (!isObject(frame) || typeof frame.type !== 'string') {
+      sendFrame(session.ws, {
+        type: 'error',
+        code: FrameError.badFrame,
+        msg: 'a frame is a JSON object with a "type"',
+      });
+      return;
+    }
+    const reqId = typeof frame.reqId === 'string' ? frame.reqId : undefined;
+    const fail = (code: number, msg: string) => sendFrame(session.ws, { type: 'error', reqId, code, msg });
+    switch (frame.type) {
+      case 'ping':
+        sendFrame(session.ws, { type: 'pong' });
+        return;
+      case 'login':
+        this.onLogin(session, frame, reqId);
+        return;
+      case 'send':
+        if (!session.userId) {
+          fail(FrameError.notLoggedIn, 'log in first');
+          return;
+        }
+        try {
+          const msg = readClientMessage(frame.msg, session.userId);
+          if (!this.s.hasUser(msg.recvID)) throw new RefusedMessage(`no user ${msg.recvID}`);
+          const stored = this.s.store({
+            clientMsgID: msg.clientMsgID,
+            sendID: session.userId,
+            recvID: msg.recvID,
+            contentType: msg.contentType,
+            msgFrom: MSG_FROM_USER,
+            platformID: msg.platformID,
+            body: msg.body,
+          });
+          this.dispatch(stored);
+          const own = stored.events.find((e) => e.owner === session.userId);
+          sendFrame(session.ws, {
+            type: 'ack',
+            reqId,
+            ...(own ? { seq: own.seq } : {}),
+            msg: this.s.message(stored.id, session.media),
+          });
+        } catch (e) {
+          if (!(e instanceof RefusedMessage)) throw e;
+          fail(FrameError.refused, e.message);
+        }
+        return;
+      default:
+        fail(FrameError.badFrame, `unknown frame type "${frame.type}"`);
+    }
+  }
+
+  private onLogin(session: Session, frame: Json, reqId: string | undefined): void {
+    if (session.userId) {
+      sendFrame(session.ws, { type: 'error', reqId, code: FrameError.badFrame, msg: 'already logged in' });
+      return;
+    }
+    const userID = typeof frame.userID === 'string' ? frame.userID : '';
+    const token = typeof frame.token === 'string' ? frame.token : '';
+    const owner = token && userID ? this.ctx?.auth.userIdForImToken(token, userID) : null;
+    if (owner === null || owner === undefined) {
+      sendFrame(session.ws, {
+        type: 'error',
+        reqId,
+        code: FrameError.tokenInvalid,
+        msg: 'the IM token is invalid or has expired',
+      });
+      session.ws.close(CloseCode.tokenInvalid, 'token invalid');
+      return;
+    }
+    clearTimeout(session.loginTimer);
+    const userId = String(owner);
+    session.userId = userId;
+    let set = this.sessions.get(userId);
+    if (!set) {
+      set = new Set();
+      this.sessions.set(userId, set);
+    }
+    set.add(session);
+
+    // Everything below runs in one turn, so no event can slip between the replay and live delivery.
+    sendFrame(session.ws, { type: 'login', reqId, userID: userId, maxSeq: this.s.maxSeq(userId) });
+    const since = frame.sinceSeq;
+    const changedPeers = new Set<string>();
+    if (typeof since === 'number' && Number.isInteger(since) && since >= 0) {
+      for (const ev of this.s.eventsSince(userId, since, MAX_REPLAY, session.media)) {
+        if (ev.kind === 'msg') {
+          sendFrame(session.ws, { type: 'event', seq: ev.seq, kind: 'msg', msg: ev.msg });
+          if (ev.msg.contentType !== CONTENT_CALL_SIGNAL) {
+            changedPeers.add(ev.msg.sendID === userId ? String(ev.msg.recvID) : String(ev.msg.sendID));
+          }
+        } else {
+          sendFrame(session.ws, { type: 'event', seq: ev.seq, kind: 'receipt', receipt: ev.receipt });
+        }
+      }
+    }
+    const changed = [...changedPeers].map((peer) => this.s.conversation(userId, peer, session.media));
+    sendFrame(session.ws, { type: 'synced', totalUnread: this.s.totalUnread(userId), changed });
+  }
+
+  private sessionsOf(userId: string): Session[] {
+    return [...(this.sessions.get(userId) ?? [])];
+  }
+
+  /** Sends a stored message's events, conversation rows and unread totals to the owners' sessions. */
+  private dispatch(stored: Stored): void {
+    const id = stored.id;
+    for (const ev of stored.events) {
+      for (const session of this.sessionsOf(ev.owner)) {
+        sendFrame(session.ws, {
+          type: 'event',
+          seq: ev.seq,
+          kind: 'msg',
+          msg: this.s.message(id, session.media),
+        });
+      }
+    }
+    const recipient = String(stored.message.recvID);
+    for (const c of stored.conversations) {
+      for (const session of this.sessionsOf(c.owner)) {
+        const conv = this.s.conversation(c.owner, c.peer, session.media);
+        sendFrame(session.ws, { type: 'conversations', [c.isNew ? 'new' : 'changed']: [conv] });
+        if (c.owner === recipient) {
+          sendFrame(session.ws, { type: 'unread', total: this.s.totalUnread(c.owner) });
+        }
+      }
+    }
+  }
+
+  private storeAndDispatch(m: Parameters<ImStore['store']>[0]): Stored {
+    const stored = this.s.store(m);
+    this.dispatch(stored);
+    return stored;
+  }
+
+  /** Read marks: the reader's devices see the new counts, the peer's devices get the receipt. */
+  markRead(owner: string, peer: string, ids: string[]): void {
+    const result = this.s.markRead(owner, peer, ids);
+    if (result.changed) {
+      for (const session of this.sessionsOf(owner)) {
+        sendFrame(session.ws, {
+          type: 'conversations',
+          changed: [this.s.conversation(owner, peer, session.media)],
+        });
+        sendFrame(session.ws, { type: 'unread', total: this.s.totalUnread(owner) });
+      }
+    }
+    if (result.receipt && result.seq !== null) {
+      for (const session of this.sessionsOf(peer)) {
+        sendFrame(session.ws, { type: 'event', seq: result.seq, kind: 'receipt', receipt: result.receipt });
+      }
+    }
+  }
+
+  private deliverSystemMessage(m: {
+    toUserId: number;
+    contentType: number;
+    content: string;
+    fromUserId?: number;
+    description?: string;
+  }): void {
+    const to = String(m.toUserId);
+    let body: MessageBody;
+    if (m.contentType === 101) body = { content: m.content };
+    else if (m.contentType === 110 || m.contentType === CONTENT_CALL_SIGNAL) {
+      body = { customElem: { data: m.content, description: m.description ?? '', extension: '' } };
+    } else throw new Error(`content type ${m.contentType} is not one the service sends`);
+    const signal = m.contentType === CONTENT_CALL_SIGNAL;
+    // Call signals always come from the system account so clients can trust them; records and
+    // notices land in the conversation with the named user, seen by the recipient only.
+    const from = !signal && m.fromUserId !== undefined ? String(m.fromUserId) : SYSTEM_SENDER_ID;
+    this.storeAndDispatch({
+      clientMsgID: randomUUID(),
+      sendID: from,
+      recvID: to,
+      contentType: m.contentType,
+      msgFrom: MSG_FROM_SYSTEM,
+      body,
+      onlyFor: to,
+      outsideConversations: signal,
+    });
+  }
+
+  /** Closes every socket of a user from the service's side, as a lost connection would. */
+  dropUser(userId: string): number {
+    const list = this.sessionsOf(userId);
+    for (const session of list) session.ws.terminate();
+    return list.length;
+  }
+
+  // --- REST ---
+
+  private restUser(req: FastifyRequest): string {
+    const token = req.headers.token;
+    const claimed = req.headers.userid;
+    if (typeof token !== 'string' || token === '')
+      throw new ServiceError('IM token missing', Codes.unauthorized);
+    const owner = this.ctx?.auth.userIdForImToken(token, typeof claimed === 'string' ? claimed : undefined);
+    if (owner === null || owner === undefined) {
+      throw new ServiceError('the IM token is invalid or has expired', Codes.unauthorized);
+    }
+    return String(owner);
+  }
+
+  private peerParam(params: Params, key: string): string {
+    const peer = textParam(params, key);
+    if (peer.trim() === '') throw new ServiceError(`parameter "${key}" is empty`, Codes.badParams);
+    if (peer.length > 64) throw new ServiceError(`parameter "${key}" is too long`, Codes.badParams);
+    return peer;
+  }
+
+  private registerRest(app: FastifyInstance): void {
+    const body = (req: FastifyRequest): Params => (isObject(req.body) ? (req.body as Params) : {});
+    const media = (req: FastifyRequest) => this.mediaFor(req.raw, req.protocol);
+
+    app.post('/im/conversations', async (req) => {
+      const owner = this.restUser(req);
+      return ok(this.s.conversations(owner, media(req)));
+    });
+    app.post('/im/conversation', async (req) => {
+      const owner = this.restUser(req);
+      const params = body(req);
+      const peer = this.peerParam(params, 'sourceID');
+      if (intParam(params, 'sessionType', 1) !== 1) {
+        throw new ServiceError('only one-to-one conversations are supported', Codes.badParams);
+      }
+      return ok(this.s.conversation(owner, peer, media(req)));
+    });
+    app.post('/im/recv_opt', async (req) => {
+      this.restUser(req);
+      const ids = listParam(body(req), 'conversationIDs');
+      if (ids.some((id) => typeof id !== 'string')) {
+        throw new ServiceError('parameter "conversationIDs" must be a list of texts', Codes.badParams);
+      }
+      // No conversation of this service is muted.
+      return ok((ids as string[]).map((conversationID) => ({ conversationID, result: 0 })));
+    });
+    app.post('/im/history', async (req) => {
+      const owner = this.restUser(req);
+      const params = body(req);
+      const peer = this.peerParam(params, 'userID');
+      const count = intParam(params, 'count', 20);
+      if (count < 1 || count > MAX_PAGE) {
+        throw new ServiceError(`parameter "count" must be between 1 and ${MAX_PAGE}`, Codes.badParams);
+      }
+      const startID = textParam(params, 'startClientMsgID', '');
+      const startTime = params.startTime === undefined ? null : intParam(params, 'startTime');
+      const before = startID ? (this.s.createTimeOf(owner, peer, startID) ?? startTime) : startTime;
+      return ok(this.s.history(owner, peer, before, count, media(req)));
+    });
+    app.post('/im/mark_read', async (req) => {
+      const owner = this.restUser(req);
+      const params = body(req);
+      const peer = this.peerParam(params, 'userID');
+      const ids = listParam(params, 'msgIDList');
+      if (ids.some((id) => typeof id !== 'string')) {
+        throw new ServiceError('parameter "msgIDList" must be a list of texts', Codes.badParams);
+      }
+      this.markRead(owner, peer, ids as string[]);
+      return ok({});
+    });
+    app.post('/im/unread_total', async (req) => {
+      const owner = this.restUser(req);
+      return ok({ total: this.s.totalUnread(owner) });
+    });
+  }
+
+  private registerDevHooks(app: FastifyInstance): void {
+    app.post('/__dev/im/message', async (req) => {
+      const params = (isObject(req.body) ? req.body : {}) as Params;
+      const from = textParam(params, 'from');
+      const to = textParam(params, 'to');
+      const text = textParam(params, 'text');
+      let msg: ReturnType<typeof readClientMessage>;
+      try {
+        msg = readClientMessage(
+          { clientMsgID: randomUUID(), recvID: to, contentType: 101, content: text },
+          from,
+        );
+      } catch (e) {
+        if (e instanceof RefusedMessage) throw new ServiceError(e.message, Codes.badParams);
+        throw e;
+      }
+      if (!this.s.hasUser(from) || !this.s.hasUser(to))
+        throw new ServiceError('no such user', Codes.badParams);
+      const stored = this.storeAndDispatch({
+        clientMsgID: msg.clientMsgID,
+        sendID: from,
+        recvID: to,
+        contentType: 101,
+        msgFrom: MSG_FROM_USER,
+        body: msg.body,
+      });
+      return ok({ message: stored.message, conversationID: conversationIdFor(from) });
+    });
+    app.post('/__dev/im/disconnect', async (req) => {
+      const params = (isObject(req.body) ? req.body : {}) as Params;
+      return ok({ closed: this.dropUser(textParam(params, 'user')) });
+    });
+  }
+}
+
+export function imModule(service = new ImService()): ServiceModule {
+  return {
+    name: 'im',
+    schema: IM_SCHEMA,
+    seed: (ctx) => service.seed(ctx),
+    register: (app, ctx) => service.register(app, ctx),
+    close: () => service.close(),
+  };
+}

@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { KNOWN_USERS } from '../core/known_users.ts';
+import { verifyRtcToken } from './calls.ts';
+import { type TestClient, testClient } from './test_client.ts';
+
+interface Sent {
+  toUserId: number;
+  fromUserId?: number;
+  contentType: number;
+  content: string;
+}
+
+const { lena, marco, quinn } = KNOWN_USERS;
+const events: Sent[] = [];
+let c: TestClient;
+const tokens: Record<string, string> = {};
+beforeAll(async () => {
+  c = await testClient({ events });
+});
+beforeEach(() => {
+  c.service.reset();
+  events.length = 0;
+  for (const [name, u] of Object.entries(KNOWN_USERS)) tokens[name] = c.tokenFor(u.userId);
+});
+afterAll(() => c.close());
+
+interface CallToken {
+  id: number;
+  token: string;
+  channel_name: string;
+  expire: number;
+}
+
+async function startCall(type = 1): Promise<CallToken> {
+  const r = await c.post(
+    '/api/v1/c/call/create',
+    { t_uid: marco.userId, channel: '', from: 1, type, platform: 2 },
+    tokens.lena,
+  );
+  expect(r.body.code).toBe(0);
+  return r.body.data as CallToken;
+}
+
+const state = (token: string, id: number, s: number) =>
+  c.post('/api/v1/c/call/state', { id, state: s, platform: 2 }, token);
+const signals = () =>
+  events
+    .filter((e) => e.contentType === 119)
+    .map((e) => ({ to: e.toUserId, from: e.fromUserId, ...JSON.parse(e.content) }));
+const records = () =>
+  events
+    .filter((e) => e.contentType === 110)
+    .map((e) => ({
+      to: e.toUserId,
+      from: e.fromUserId,
+      ...(JSON.parse(e.content) as { customType: number; data: { state: string } }),
+    }));
+
+describe('call tokens', () => {
+  it('invites the callee with the channel only, and binds every token to its call, channel and user', async () => {
+    const call = await startCall();
+    const [invite] = signals();
+    expect(invite).toMatchObject({
+      to: marco.userId,
+      from: undefined,
+      customType: 310,
+      data: {
+        id: call.id,
+        type: 1,
+        call_type: 1,
+        from_type: 2,
+        user: { user_id: lena.userId },
+        token: { channel_name: call.channel_name },
+      },
+    });
+    expect(invite.data.token).not.toHaveProperty('token');
+
+    const answer = await c.post(
+      '/api/v1/c/call/create',
+      { t_uid: lena.userId, channel: call.channel_name, from: 2, type: 1 },
+      tokens.marco,
+    );
+    const calleeToken = answer.body.data as CallToken;
+    expect(calleeToken).toMatchObject({ id: call.id, channel_name: call.channel_name });
+    expect(calleeToken.token).not.toBe(call.token);
+
+    const { db } = c.service.ctx;
+    expect(verifyRtcToken(db, call.token, call.channel_name, lena.userId)).toEqual({ callId: call.id });
+    expect(verifyRtcToken(db, calleeToken.token, call.channel_name, marco.userId)).toEqual({
+      callId: call.id,
+    });
+    expect(verifyRtcToken(db, call.token, call.channel_name, marco.userId)).toBeNull();
+    expect(verifyRtcToken(db, call.token, 'call_other', lena.userId)).toBeNull();
+  });
+
+  it.each([
+    ['a stranger asking for the channel', 'quinn', () => lena.userId],
+    ['the callee naming another caller', 'marco', () => quinn.userId],
+  ])('gives no token to %s', async (_name, who, caller) => {
+    const call = await startCall();
+    const r = await c.post(
+      '/api/v1/c/call/create',
+      { t_uid: caller(), channel: call.channel_name, from: 2, type: 1 },
+      tokens[who],
+    );
+    expect(r.body.code).not.toBe(0);
+    expect(r.body).not.toHaveProperty('data');
+  });
+
+  it('gives the callee no token for a channel it guessed', async () => {
+    await startCall();
+    const r = await c.post(
+      '/api/v1/c/call/create',
+      { t_uid: lena.userId, channel: 'call_guess', from: 2, type: 1 },
+      tokens.marco,
+    );
+    expect(r.body.code).not.toBe(0);
+  });
+
+  it('refuses to call oneself', async () => {
+    const r = await c.post(
+      '/api/v1/c/call/create',
+      { t_uid: lena.userId, channel: '', from: 1, type: 1 },
+      tokens.lena,
+    );
+    expect(r.body.code).not.toBe(0);
+  });
+});
+
+describe('call states', () => {
+  it('tells the caller when the callee joined, ends the call for both and leaves a record for each', async () => {
+    const call = await startCall(2);
+    events.length = 0;
+    expect((await state(tokens.marco, call.id, 2)).body.code).toBe(0);
+    expect(signals()).toEqual([
+      expect.objectContaining({
+        to: lena.userId,
+        data: expect.objectContaining({ type: 2, id: call.id, from_type: 1 }),
+      }),
+    ]);
+    events.length = 0;
+    expect((await state(tokens.lena, call.id, 6)).body.code).toBe(0);
+    expect(signals()).toEqual([
+      expect.objectContaining({ to: marco.userId, data: expect.objectContaining({ type: 6, id: call.id }) }),
+    ]);
+    expect(records().map((r) => [r.to, r.from, r.customType, r.data.state])).toEqual([
+      [lena.userId, marco.userId, 381, 'HANGUP'],
+      [marco.userId, lena.userId, 381, 'BE_HANGUP'],
+    ]);
+    expect(records()[0].data).toMatchObject({ type: 2 });
+    // An ended call lets nobody in, and ending it again changes nothing.
+    expect(verifyRtcToken(c.service.ctx.db, call.token, call.channel_name, lena.userId)).toBeNull();
+    events.length = 0;
+    expect((await state(tokens.marco, call.id, 6)).body.code).toBe(0);
+    expect(events).toHaveLength(0);
+  });
+
+  it.each([
+    ['the callee refuses', 'marco', 3, 3, ['BE_REJECTED', 'REJECT']],
+    ['the caller cancels while ringing', 'lena', 6, 6, ['CANCEL', 'BE_CANCELED']],
+  ])(
+    'when %s, tells the other side and records it from each side',
+    async (_name, who, posted, signalType, [mine, theirs]) => {
+      const call = await startCall();
+      events.length = 0;
+      expect((await state(tokens[who], call.id, posted)).body.code).toBe(0);
+      const other = who === 'lena' ? marco.userId : lena.userId;
+      expect(signals()).toEqual([
+        expect.objectContaining({ to: other, data: expect.objectContaining({ type: signalType }) }),
+      ]);
+      expect(records().map((r) => [r.to, r.data.state])).toEqual([
+        [KNOWN_USERS[who as 'lena' | 'marco'].userId, mine],
+        [other, theirs],
+      ]);
+    },
+  );
+
+  it.each([
+    ['a stranger', 'quinn', 6],
+    ['the caller reporting a join', 'lena', 2],
+    ['an unknown state', 'marco', 4],
+  ])('refuses a state from %s', async (_name, who, s) => {
+    const call = await startCall();
+    events.length = 0;
+    expect((await state(tokens[who], call.id, s)).body.code).not.toBe(0);
+    expect(events).toHaveLength(0);
+  });
+});
+
+describe('call invitations', () => {
+  it('asks the invited user to call back, with the inviter and the call type', async () => {
+    const r = await c.post(
+      '/api/v1/c/call/invite',
+      { t_uid: marco.userId, type: 2, platform: 2 },
+      tokens.lena,
+    );
+    expect(r.body.code).toBe(0);
+    expect(signals()).toEqual([
+      expect.objectContaining({
+        to: marco.userId,
+        data: expect.objectContaining({
+          type: 8,
+          call_type: 2,
+          user: expect.objectContaining({ user_id: lena.userId }),
+        }),
+      }),
+    ]);
+  });
+
+  it('refuses calls and invitations between users where one blocked the other', async () => {
+    await c.post('/api/v1/c/block/create', { user_id: lena.userId, post_id: 0, status: 1 }, tokens.marco);
+    const call = await c.post(
+      '/api/v1/c/call/create',
+      { t_uid: marco.userId, channel: '', from: 1, type: 1 },
+      tokens.lena,
+    );
+    const invite = await c.post('/api/v1/c/call/invite', { t_uid: marco.userId, type: 1 }, tokens.lena);
+    expect([call.body.code, invite.body.code].every((code) => code !== 0)).toBe(true);
+    expect(events).toHaveLength(0);
+  });
+});

@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../core/context.ts';
+import { Codes, type Envelope, ServiceError } from '../core/envelope.ts';
+import type { Params } from '../core/params.ts';
+
+// Route plumbing shared by the REST handlers: every handler gets its parameters as one map
+// (the JSON body of a POST, the query of a GET) and answers an envelope.
+
+export interface Call {
+  ctx: ServiceContext;
+  req: FastifyRequest;
+  params: Params;
+}
+
+export type Handler = (call: Call) => Envelope;
+
+function bodyParams(req: FastifyRequest): Params {
+  const body = req.body;
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new ServiceError('request body must be a JSON object', Codes.badParams);
+  }
+  return body as Params;
+}
+
+function queryParams(req: FastifyRequest): Params {
+  const q = req.query;
+  return q && typeof q === 'object' ? (q as Params) : {};
+}
+
+export function postRoute(app: FastifyInstance, ctx: ServiceContext, path: string, handler: Handler): void {
+  app.post(path, async (req) => handler({ ctx, req, params: bodyParams(req) }));
+}
+
+export function getRoute(app: FastifyInstance, ctx: ServiceContext, path: string, handler: Handler): void {
+  app.get(path, async (req) => handler({ ctx, req, params: queryParams(req) }));
+}
+
+/** The signed-in user of a "/api/v1/c/" request (the guard has refused those without one). */
+export function me(call: Call): number {
+  const id = call.req.userId;
+  if (id === null) throw new ServiceError('please sign in', Codes.unauthorized);
+  return id;
+}
+
+export function badParams(msg: string): ServiceError {
+  return new ServiceError(msg, Codes.badParams);
+}
+
+export function notFound(msg: string): ServiceError {
+  return new ServiceError(msg, Codes.notFound);
+}
+
+export function forbidden(msg: string): ServiceError {
+  return new ServiceError(msg, Codes.forbidden);
+}
+
+export function refused(msg: string): ServiceError {
+  return new ServiceError(msg, Codes.refused);
+}
+
+/** One of the allowed integers, or a refusal naming the parameter. */
+export function oneOf(value: number, allowed: readonly number[], key: string): number {
+  if (!allowed.includes(value)) throw badParams(`parameter "${key}" must be one of ${allowed.join(', ')}`);
+  return value;
+}
+
+export function maxLength(value: string, max: number, key: string): string {
+  // Counted in code points, as a person counts characters.
+  if ([...value].length > max) throw badParams(`parameter "${key}" is longer than ${max} characters`);
+  return value;
+}
+
+export function nowMs(): number {
+  return Date.now();
+}
+
+export function isoTime(ms: number | null | undefined): string | null {
+  if (ms === null || ms === undefined) return null;
+  return new Date(ms).toISOString();
+}
