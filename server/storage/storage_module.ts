@@ -188,7 +188,8 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
         const keySecret = randomToken(30);
         const securityToken = randomToken(48);
         const expiresAt = now + opts.credentialTtlSeconds * 1000;
-        deleteExpired.run(now);
+        // Kept a day past their expiry, so a late upload hears that its token expired.
+        deleteExpired.run(now - 24 * 3600 * 1000);
         insertCredentials.run(keyId, keySecret, sha256(securityToken), req.userId, expiresAt);
         return ok({
           AccessKeySecret: keySecret,

@@ -1,4 +1,5 @@
 import { Config } from '../../config.ts';
+import { Api } from '../../net/api.ts';
 import { type OssTokenFields, tokenCredentialsProvider } from './credentials.ts';
 import type { UploadFolder } from './object_key.ts';
 import { StorageClient, type UploadObject, type UploadOptions } from './storage_client.ts';
@@ -31,6 +32,11 @@ export function initStorage(
     transport,
   });
   return client;
+}
+
+/** The start-up call of the shell: the app's client, its credentials from `Api.ossToken`. */
+export function setUpStorage(transport: Transport = xhrTransport): StorageClient {
+  return initStorage(async () => (await Api.ossToken()).toJson(), transport);
 }
 
 export function storageClient(): StorageClient {
