@@ -239,8 +239,9 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
       const verifyPut = (req: FastifyRequest, key: string): number => {
         const problem = uploadKeyProblem(key);
         if (problem) throw new StorageError(400, 'InvalidObjectName', problem);
-        if (req.url.includes('?'))
+        if (req.url.includes('?')) {
           throw new StorageError(400, 'InvalidArgument', 'sub-resources are not supported');
+        }
 
         const auth = parseAuthorization(firstHeader(req.headers.authorization));
         if (!auth) throw new StorageError(403, 'AccessDenied', 'the request is not signed');
@@ -253,8 +254,9 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
           throw new StorageError(403, 'InvalidSecurityToken', 'the security token is invalid');
         }
         const now = Date.now();
-        if (row.expires_at <= now)
+        if (row.expires_at <= now) {
           throw new StorageError(403, 'SecurityTokenExpired', 'the security token has expired');
+        }
 
         const dateText = firstHeader(req.headers['x-oss-date']) || firstHeader(req.headers.date);
         if (!dateText) throw new StorageError(403, 'AccessDenied', 'the request has no date');
@@ -352,6 +354,9 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
           return payload;
         });
 
+        // The user each verified PUT uploads for.
+        const uploaders = new WeakMap<FastifyRequest, number>();
+
         const route = { url: '/*', constraints: { host: bucketHost }, config: { storage: true } };
 
         bucketApp.route({
@@ -388,13 +393,14 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
           // Checked before the body is read: nothing of an unauthorised upload is taken in.
           onRequest: async (req) => {
             const key = keyFromPath(req.url);
-            if (key === null)
+            if (key === null) {
               throw new StorageError(400, 'InvalidObjectName', 'the object key is not valid UTF-8');
-            (req as FastifyRequest & { storageOwner?: number }).storageOwner = verifyPut(req, key);
+            }
+            uploaders.set(req, verifyPut(req, key));
           },
           handler: async (req, reply) => {
             const key = keyFromPath(req.url) as string;
-            const owner = (req as FastifyRequest & { storageOwner?: number }).storageOwner as number;
+            const owner = uploaders.get(req) as number;
             const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
             const md5 = firstHeader(req.headers['content-md5']);
             if (md5 && md5 !== createHash('md5').update(bytes).digest('base64')) {
@@ -447,8 +453,9 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
               .header('ETag', served.etag)
               .header('Cache-Control', served.cacheControl)
               .header('Accept-Ranges', 'bytes');
-            if (served.lastModified)
+            if (served.lastModified) {
               reply.header('Last-Modified', new Date(served.lastModified).toUTCString());
+            }
             if (firstHeader(req.headers['if-none-match']) === served.etag) return reply.status(304).send();
 
             const size = served.bytes.length;

@@ -25,7 +25,7 @@ export function pickMedia(options: PickOptions): Promise<MediaItem[] | null> {
     input.addEventListener(
       'change',
       () => {
-        const files = [...(input.files ?? [])].slice(0, Math.max(1, options.max));
+        const files = Array.from(input.files ?? []).slice(0, Math.max(1, options.max));
         if (files.length === 0) return done(Promise.resolve(null));
         done(
           Promise.all(files.map((f) => mediaFromFile(f, options.kind))).then((items) =>
