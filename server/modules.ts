@@ -1,6 +1,7 @@
 import type { ServiceModule } from './core/context.ts';
 import { imModule } from './im/im_module.ts';
 import { REST_MODULE } from './rest/module.ts';
+import { storageModule } from './storage/storage_module.ts';
 import { webPagesModule } from './web/web_pages.ts';
 
 const META: ServiceModule = {
@@ -12,5 +13,5 @@ const META: ServiceModule = {
 /** Every module of the local service, in the order their tables, seeds and routes are set up. */
 export function serviceModules(): ServiceModule[] {
   // The IM service reads the REST module's users, so it comes after it.
-  return [META, REST_MODULE, imModule(), webPagesModule];
+  return [META, REST_MODULE, imModule(), storageModule(), webPagesModule];
 }

@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { HttpUtil } from '../net/http_util.ts';
 import { Device } from '../platform/device/device.ts';
+import { setUpStorage } from '../platform/storage/storage.ts';
 import { DateUtil } from '../util/date_util.ts';
 import { SpUtil } from '../util/sp_util.ts';
 
@@ -25,11 +26,10 @@ export const AppValues = {
   callInviteDialogShowing: false,
 };
 
-/**
- * Creates the app's one object-storage client (endpoint, bucket and credentials provider); nothing
- * is fetched yet. The storage layer fills this in.
- */
-export function setUpStorageClient(): void {}
+/** Creates the app's one object-storage client (endpoint, bucket and credentials provider); nothing is fetched yet. */
+export function setUpStorageClient(): void {
+  setUpStorage();
+}
 
 function lockPortrait(): void {
   if (!Capacitor.isNativePlatform()) return;

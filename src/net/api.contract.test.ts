@@ -70,8 +70,9 @@ describe('every endpoint against the local service', () => {
     expect(me).toBe(lena.userId);
 
     // Account, user and uploads.
-    const oss = await Api.ossToken().catch((e: unknown) => e);
-    if (!(oss instanceof RequestFailure)) expect(oss).toHaveProperty('AccessKeyId');
+    const oss = await Api.ossToken();
+    expect(oss.AccessKeyId).toBeTruthy();
+    expect(Number.isNaN(Date.parse(oss.Expiration ?? ''))).toBe(false);
     expect((await Api.userCenter(me)).nickname).toBe(lena.nickname);
     expect((await Api.userCenter(marco.userId)).user_mobile ?? null).toBeNull();
     expect(await Api.userEdit({ signature: 'hello there' })).toBe(true);

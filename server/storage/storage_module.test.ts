@@ -1,0 +1,357 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authorization } from '../../src/platform/storage/signature.ts';
+import { buildService, type Service } from '../app.ts';
+import { testConfig } from '../core/config.ts';
+import { serviceModules } from '../modules.ts';
+import { storageModule } from './storage_module.ts';
+import { fetchOssToken } from './test_support.ts';
+
+const HOST = 'qalmoro.localhost:8080';
+const APP_ORIGIN = 'http://localhost:8080';
+const LENA = 10001;
+const MARCO = 10002;
+
+let service: Service;
+
+beforeAll(async () => {
+  const modules = serviceModules().map((m) =>
+    m.name === 'storage' ? storageModule({ credentialTtlSeconds: 60 }) : m,
+  );
+  service = await buildService(testConfig(), modules, () => {});
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  vi.useRealTimers();
+  service.reset();
+});
+
+interface PutOptions {
+  key: string;
+  body?: Buffer;
+  type?: string;
+  /** Changes made to the signed headers after signing. */
+  tamper?: (headers: Record<string, string>) => void;
+  token?: Record<string, string>;
+  dateHeader?: 'x-oss-date' | 'Date';
+  date?: Date;
+}
+
+async function put(options: PutOptions) {
+  const token = options.token ?? (await fetchOssToken(service, LENA));
+  const type = options.type ?? 'image/png';
+  const date = (options.date ?? new Date()).toUTCString();
+  const headers: Record<string, string> = {
+    'Content-Type': type,
+    [options.dateHeader ?? 'x-oss-date']: date,
+    'x-oss-security-token': token.SecurityToken,
+  };
+  headers.Authorization = authorization(token.AccessKeyId, token.AccessKeySecret, {
+    verb: 'PUT',
+    contentMd5: '',
+    contentType: type,
+    date,
+    headers,
+    resource: `/qalmoro/${options.key}`,
+  });
+  options.tamper?.(headers);
+  // Slashes after the folder are encoded too, so that inject's URL parsing keeps "." segments as sent.
+  const slash = options.key.indexOf('/');
+  const url =
+    slash < 0
+      ? `/${encodeURIComponent(options.key)}`
+      : `/${options.key.slice(0, slash)}/${encodeURIComponent(options.key.slice(slash + 1))}`;
+  return service.app.inject({
+    method: 'PUT',
+    url,
+    headers: { ...headers, host: HOST },
+    payload: options.body ?? Buffer.from('bytes'),
+  });
+}
+
+function get(path: string, headers: Record<string, string> = {}, method: 'GET' | 'HEAD' = 'GET') {
+  return service.app.inject({ method, url: path, headers: { host: HOST, ...headers } });
+}
+
+function storedCount(): number {
+  return (service.ctx.db.prepare('SELECT COUNT(*) AS n FROM oss_objects').get() as { n: number }).n;
+}
+
+async function pngOf(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#3080c0' } })
+    .png()
+    .toBuffer();
+}
+
+describe('temporary credentials', () => {
+  it('are issued to a signed-in user with an ISO-8601 expiry', async () => {
+    const before = Date.now();
+    const token = await fetchOssToken(service, LENA);
+    expect(Object.keys(token)).toEqual(['AccessKeySecret', 'Expiration', 'AccessKeyId', 'SecurityToken']);
+    const expiry = Date.parse(token.Expiration);
+    expect(token.Expiration).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/);
+    expect(expiry).toBeGreaterThanOrEqual(before + 60_000);
+    expect(expiry).toBeLessThan(before + 70_000);
+    const second = await fetchOssToken(service, LENA);
+    expect(second.AccessKeyId).not.toBe(token.AccessKeyId);
+  });
+
+  it('are not served on the bucket host', async () => {
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/c/file/oss',
+      headers: { host: HOST },
+    });
+    expect(reply.statusCode).toBe(405);
+    expect(reply.headers['content-type']).toMatch(/application\/xml/);
+  });
+});
+
+describe('PUT', () => {
+  it('stores a signed object that GET and HEAD then serve', async () => {
+    const png = await pngOf(8, 4);
+    const reply = await put({ key: 'image/a.png', body: png });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers.etag).toMatch(/^"[0-9A-F]{32}"$/);
+
+    const got = await get('/image/a.png');
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('image/png');
+    expect(got.rawPayload.equals(png)).toBe(true);
+    expect(got.headers.etag).toBe(reply.headers.etag);
+    expect(got.headers['cache-control']).toMatch(/max-age=\d+/);
+
+    const head = await get('/image/a.png', {}, 'HEAD');
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-length']).toBe(String(png.length));
+
+    const again = await get('/image/a.png', { 'if-none-match': String(got.headers.etag) });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('accepts the date in "Date" as well as in "x-oss-date"', async () => {
+    expect((await put({ key: 'video/v.mp4', type: 'video/mp4', dateHeader: 'Date' })).statusCode).toBe(200);
+    expect(
+      (await put({ key: 'avatar/a.jpg', type: 'image/jpeg', dateHeader: 'x-oss-date' })).statusCode,
+    ).toBe(200);
+  });
+
+  it('stores keys of every form the client makes, including a "*" subtype', async () => {
+    const reply = await put({ key: 'avatar/0d3c6e1e-1b2a-11ef-9d1d-0242ac120002.*', type: 'image/*' });
+    expect(reply.statusCode).toBe(200);
+    const got = await get('/avatar/0d3c6e1e-1b2a-11ef-9d1d-0242ac120002.*');
+    expect(got.headers['content-type']).toBe('image/*');
+  });
+
+  const set = (name: string, value: (old: string) => string) => (h: Record<string, string>) => {
+    h[name] = value(h[name]);
+  };
+  const drop = (name: string) => (h: Record<string, string>) => {
+    delete h[name];
+  };
+  const refusals: [string, Partial<PutOptions>, number, string][] = [
+    [
+      'a wrong signature',
+      { tamper: set('Authorization', (a) => `${a.slice(0, -4)}AAA=`) },
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'another content type',
+      { tamper: set('Content-Type', () => 'image/gif') },
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a wrong security token',
+      { tamper: set('x-oss-security-token', () => 'forged') },
+      403,
+      'InvalidSecurityToken',
+    ],
+    ['no security token', { tamper: drop('x-oss-security-token') }, 403, 'InvalidSecurityToken'],
+    [
+      'an unknown key id',
+      { tamper: set('Authorization', (a) => a.replace(/^OSS [^:]+/, 'OSS STS.nobody')) },
+      403,
+      'InvalidAccessKeyId',
+    ],
+    ['no Authorization', { tamper: drop('Authorization') }, 403, 'AccessDenied'],
+    ['no date', { tamper: drop('x-oss-date') }, 403, 'AccessDenied'],
+    ['a date an hour old', { date: new Date(Date.now() - 3600_000) }, 403, 'RequestTimeTooSkewed'],
+  ];
+  it.each(refusals)('refuses %s and stores nothing', async (_name, options, status, code) => {
+    const reply = await put({ key: 'image/x.png', ...options });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.payload).toContain(`<Code>${code}</Code>`);
+    expect(reply.headers['content-type']).toMatch(/application\/xml/);
+    expect(storedCount()).toBe(0);
+  });
+
+  it('refuses credentials whose expiry has passed', async () => {
+    const token = await fetchOssToken(service, LENA);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61_000);
+    const reply = await put({ key: 'image/x.png', token });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.payload).toContain('<Code>SecurityTokenExpired</Code>');
+    expect(storedCount()).toBe(0);
+  });
+
+  it.each([
+    ['a key outside the upload folders', 'seed/a.png'],
+    ['a key at the top level', 'a.png'],
+    ['a ".." segment', 'image/../avatar/a.png'],
+    ['an empty segment', 'image//a.png'],
+    ['a backslash', 'image/a\\b.png'],
+    ['a control character', 'image/a\u0001.png'],
+  ])('refuses %s with 400 and stores nothing', async (_name, key) => {
+    const reply = await put({ key });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.payload).toContain('<Code>InvalidObjectName</Code>');
+    expect(storedCount()).toBe(0);
+  });
+
+  it("does not let one user overwrite another's object", async () => {
+    expect((await put({ key: 'image/mine.png' })).statusCode).toBe(200);
+    const marco = await fetchOssToken(service, MARCO);
+    const reply = await put({ key: 'image/mine.png', token: marco, body: Buffer.from('other') });
+    expect(reply.statusCode).toBe(403);
+    expect((await get('/image/mine.png')).payload).toBe('bytes');
+  });
+});
+
+describe('GET', () => {
+  it('answers 404 in the XML form for a missing object, 400 for a bad key', async () => {
+    const missing = await get('/image/none.png');
+    expect(missing.statusCode).toBe(404);
+    expect(missing.payload).toMatch(/<Error>\s*<Code>NoSuchKey<\/Code>\s*<Message>[^<]+<\/Message>/);
+    expect((await get('/image/..%2Fx.png')).statusCode).toBe(400);
+    expect((await get('/image/%E0%A4%A')).statusCode).toBe(400);
+  });
+
+  it('serves byte ranges', async () => {
+    await put({ key: 'video/r.mp4', type: 'video/mp4', body: Buffer.from('0123456789') });
+    const cases: [string, number, string, string | undefined][] = [
+      ['bytes=2-5', 206, '2345', 'bytes 2-5/10'],
+      ['bytes=7-', 206, '789', 'bytes 7-9/10'],
+      ['bytes=-3', 206, '789', 'bytes 7-9/10'],
+      ['bytes=8-100', 206, '89', 'bytes 8-9/10'],
+      ['bytes=10-12', 416, '', 'bytes */10'],
+      ['bytes=5-2', 416, '', 'bytes */10'],
+      ['bytes=abc', 416, '', 'bytes */10'],
+      ['items=0-1', 200, '0123456789', undefined],
+    ];
+    for (const [range, status, body, contentRange] of cases) {
+      const reply = await get('/video/r.mp4', { range });
+      expect([range, reply.statusCode]).toEqual([range, status]);
+      if (status !== 416) expect(reply.payload).toBe(body);
+      expect(reply.headers['content-range']).toBe(contentRange);
+    }
+  });
+
+  it('resizes images to fill an N x N box and keeps the result', async () => {
+    await put({ key: 'image/wide.png', body: await pngOf(300, 120) });
+    const path = '/image/wide.png?x-oss-process=image/resize,m_fill,h_100,w_100';
+    const reply = await get(path);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+    const meta = await sharp(reply.rawPayload).metadata();
+    expect([meta.width, meta.height]).toEqual([100, 100]);
+    const cached = service.ctx.db.prepare('SELECT COUNT(*) AS n FROM oss_thumbnails').get() as { n: number };
+    expect(cached.n).toBe(1);
+    expect((await get(path)).rawPayload.equals(reply.rawPayload)).toBe(true);
+  });
+
+  it.each([
+    'image/resize,m_fill,h_0,w_0',
+    'image/resize,m_fill,h_5000,w_5000',
+    'image/resize,m_lfit,h_100,w_100',
+    'image/resize,m_fill,h_100',
+    'video/snapshot,t_0',
+  ])('refuses the processing "%s"', async (process) => {
+    await put({ key: 'image/p.png', body: await pngOf(10, 10) });
+    const reply = await get(`/image/p.png?x-oss-process=${process}`);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.payload).toContain('<Code>InvalidArgument</Code>');
+  });
+
+  it('refuses to resize an object that is no image', async () => {
+    await put({ key: 'video/v.mp4', type: 'video/mp4' });
+    const reply = await get('/video/v.mp4?x-oss-process=image/resize,m_fill,h_50,w_50');
+    expect(reply.statusCode).toBe(400);
+  });
+});
+
+describe('seed media', () => {
+  it('draws a placeholder JPEG for every seed image key, the same each time and different per key', async () => {
+    const a = await get('/seed/avatar/1.jpg');
+    expect(a.statusCode).toBe(200);
+    expect(a.headers['content-type']).toBe('image/jpeg');
+    const meta = await sharp(a.rawPayload).metadata();
+    expect(meta.format).toBe('jpeg');
+    expect((await get('/seed/avatar/1.jpg')).rawPayload.equals(a.rawPayload)).toBe(true);
+    const b = await get('/seed/avatar/2.jpg');
+    expect(b.rawPayload.equals(a.rawPayload)).toBe(false);
+
+    const thumb = await get('/seed/avatar/1.jpg?x-oss-process=image/resize,m_fill,h_50,w_50');
+    const tm = await sharp(thumb.rawPayload).metadata();
+    expect([tm.width, tm.height]).toEqual([50, 50]);
+  });
+
+  it('serves the sample video for seed videos, with ranges', async () => {
+    const whole = await get('/seed/video/1.mp4');
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers['content-type']).toBe('video/mp4');
+    expect(whole.rawPayload.length).toBeGreaterThan(1000);
+    expect(whole.rawPayload.length).toBeLessThan(100 * 1024);
+    expect(whole.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    const part = await get('/seed/video/1.mp4', { range: 'bytes=0-99' });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload.equals(whole.rawPayload.subarray(0, 100))).toBe(true);
+  });
+
+  it('are not served from any key outside "seed/"', async () => {
+    expect((await get('/image/never-uploaded.jpg')).statusCode).toBe(404);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string, method: string, headers: string) =>
+    service.app.inject({
+      method: 'OPTIONS',
+      url: '/image/a.jpg',
+      headers: {
+        host: HOST,
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': headers,
+      },
+    });
+
+  it('lets the app origin send the upload headers and read the reply headers', async () => {
+    const reply = await preflight(
+      APP_ORIGIN,
+      'PUT',
+      'authorization,content-type,x-oss-date,x-oss-security-token',
+    );
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    expect(String(reply.headers['access-control-allow-methods'])).toContain('PUT');
+    expect(String(reply.headers['access-control-allow-headers']).split(', ')).toEqual(
+      expect.arrayContaining(['authorization', 'content-type', 'x-oss-date', 'x-oss-security-token']),
+    );
+    const got = await get('/seed/a.jpg', { origin: APP_ORIGIN });
+    expect(got.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    expect(String(got.headers['access-control-expose-headers'])).toContain('ETag');
+  });
+
+  it.each([
+    ['another origin', 'http://evil.example', 'PUT', 'content-type'],
+    ['another method', APP_ORIGIN, 'DELETE', 'content-type'],
+    ['another header', APP_ORIGIN, 'PUT', 'content-type,x-forwarded-for'],
+  ])('refuses a preflight from %s', async (_name, origin, method, headers) => {
+    const reply = await preflight(origin, method, headers);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,41 @@
+import { type MediaItem, type MediaKind, mediaFromFile } from './media_item.ts';
+
+// The device's media picker. On the web: a hidden file input.
+
+export interface PickOptions {
+  kind: MediaKind;
+  /** At most this many items come back (a file input cannot limit the choice itself). */
+  max: number;
+}
+
+/** The picked items in the order chosen, or null when the picker was closed without a choice. */
+export function pickMedia(options: PickOptions): Promise<MediaItem[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = options.kind === 'image' ? 'image/*' : 'video/*';
+    input.multiple = options.max > 1;
+    input.hidden = true;
+    input.setAttribute('aria-hidden', 'true');
+    const done = (result: Promise<MediaItem[] | null>) => {
+      input.remove();
+      resolve(result);
+    };
+    input.addEventListener('cancel', () => done(Promise.resolve(null)), { once: true });
+    input.addEventListener(
+      'change',
+      () => {
+        const files = Array.from(input.files ?? []).slice(0, Math.max(1, options.max));
+        if (files.length === 0) return done(Promise.resolve(null));
+        done(
+          Promise.all(files.map((f) => mediaFromFile(f, options.kind))).then((items) =>
+            items.filter((i): i is MediaItem => i !== null),
+          ),
+        );
+      },
+      { once: true },
+    );
+    document.body.append(input);
+    input.click();
+  });
+}
