@@ -3,11 +3,6 @@ import { expect } from './fixtures.ts';
 
 // Helpers for driving the app as a person would.
 
-/** Errors worth failing a test for: not the missing seed pictures of a service without storage. */
-export function realErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.includes('Failed to load resource'));
-}
-
 /** Opens the app and waits for the main page's chapters. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

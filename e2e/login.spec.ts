@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
-import { expectSignInPage, openApp, realErrors } from './app.ts';
+import { expectSignInPage, openApp } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
 const lena = KNOWN_USERS.lena;
@@ -39,7 +39,7 @@ test('sign-in with an SMS code closes the page; the user is still signed in afte
   await page.reload();
   await expect(page.getByRole('button', { name: /The Lobby/ })).toBeVisible();
   await expectSignedIn(page);
-  expect(realErrors(pageErrors)).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });
 
 test('sign-in with a password, typed as a person types it', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expectSignInPage, openApp, realErrors, tapBack } from './app.ts';
+import { expectSignInPage, openApp, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
 const TILES = ['同城活动', '在线热聊', '话题社区', '抢地盘', '视频聊天', '语音匹配'];
@@ -11,7 +11,7 @@ test('the main page shows the title, six tiles and the chapters as cards', async
   await expect(page.getByRole('button', { name: 'Message' })).toBeVisible();
   await expect(page.getByRole('button', { name: '智能搭讪' })).toBeVisible();
   await page.screenshot({ path: '.build/screens/main.png' });
-  expect(realErrors(pageErrors)).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });
 
 test('signed out, every entry of the main page opens the sign-in page', async ({ page }) => {

@@ -1,7 +1,10 @@
 import { AppRouter, type Binding, type RouteDef, type RouteOptions } from './app_router.ts';
 
 // The route table: every route whose page exists, in table order. Each page's view and binding are
-// loaded (their own chunk) when the route is first pushed.
+// loaded (their own chunk) when the route is first pushed. A page adds its entry here:
+//   route('/x', () => import('../page/x/x_view.tsx').then((m) => m.XPage),
+//         () => import('../page/x/x_binding.ts').then((m) => new m.XBinding()))
+// with { transparent: true } for a route that shows the page beneath through it.
 
 function route(
   name: string,
