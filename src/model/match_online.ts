@@ -1,34 +1,9 @@
-import { type Fields, Json, type JsonObject, orNull } from './json.ts';
-import { User } from './user.ts';
+import type { JsonObject } from './json.ts';
+import { MatchReply } from './match_reply.ts';
 
 /** The reply of the random voice match. */
-export class MatchOnline {
-  /** A count the service gives with the reply. */
-  num?: number;
-  /** The matched user. */
-  user?: User;
-  match_id?: number;
-
-  constructor(init: Fields<MatchOnline> = {}) {
-    Object.assign(this, init);
-  }
-
+export class MatchOnline extends MatchReply {
   static fromJson(j: JsonObject): MatchOnline {
-    return new MatchOnline({
-      num: Json.int(j, 'num'),
-      user: Json.record(j, 'user', User.fromJson),
-      match_id: Json.int(j, 'match_id'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { num: orNull(this.num) };
-    if (this.user !== undefined) json.user = this.user.toJson();
-    json.match_id = orNull(this.match_id);
-    return json;
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson();
+    return new MatchOnline(MatchReply.readFields(j));
   }
 }

@@ -1,34 +1,9 @@
-import { type Fields, Json, type JsonObject, orNull } from './json.ts';
-import { User } from './user.ts';
+import type { JsonObject } from './json.ts';
+import { MatchReply } from './match_reply.ts';
 
 /** The reply of the online quick match. */
-export class OnlineNumModel {
-  /** A count the service gives with the reply. */
-  num?: number;
-  /** The matched user. */
-  user?: User;
-  match_id?: number;
-
-  constructor(init: Fields<OnlineNumModel> = {}) {
-    Object.assign(this, init);
-  }
-
+export class OnlineNumModel extends MatchReply {
   static fromJson(j: JsonObject): OnlineNumModel {
-    return new OnlineNumModel({
-      num: Json.int(j, 'num'),
-      user: Json.record(j, 'user', User.fromJson),
-      match_id: Json.int(j, 'match_id'),
-    });
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { num: orNull(this.num) };
-    if (this.user !== undefined) json.user = this.user.toJson();
-    json.match_id = orNull(this.match_id);
-    return json;
-  }
-
-  toJSON(): JsonObject {
-    return this.toJson();
+    return new OnlineNumModel(MatchReply.readFields(j));
   }
 }
