@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
@@ -9,6 +9,8 @@ import { CropLogic } from './crop_logic.ts';
 import './crop_view.css';
 
 const MAX_ZOOM = 8;
+// A toolbar paints its buttons in its own colour unless told otherwise.
+const SURE_STYLE = { '--ion-toolbar-color': '#007aff', fontSize: 14 } as CSSProperties;
 
 /** The photo fitted whole in the editor with a square crop; the editor key follows every change. */
 const Editor = ({ logic }: { logic: CropLogic }) => {
@@ -92,7 +94,7 @@ export const CropPage = () => {
           </IonButtons>
           <IonTitle style={{ color: '#fff' }}>{StrRes.editAvatar}</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="qm-crop-sure" style={{ color: '#007aff' }} onClick={() => logic.upload()}>
+            <IonButton style={SURE_STYLE} onClick={() => logic.upload()}>
               {StrRes.sure}
             </IonButton>
           </IonButtons>
