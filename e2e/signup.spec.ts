@@ -5,6 +5,10 @@ import { QUESTIONS } from '../server/rest/seed_data.ts';
 import { hostRequest } from '../server/storage/test_support.ts';
 import { expectSignInPage, openApp, settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
+import type { CropTestApi } from './support/crop_entry.ts';
+import { mediaTestBundle } from './support/media_bundle.ts';
+
+declare const qmCrop: CropTestApi;
 
 const NEW_PHONE = '13912345678';
 const SCREENS = '.build/screens';
@@ -308,4 +312,64 @@ test('in Chinese the birthday wheel reads year, month, day', async ({ newPhone }
   const [year, month, day] = [await x('Select a year'), await x('Select a month'), await x('Select a day')];
   expect(year).toBeLessThan(month);
   expect(month).toBeLessThan(day);
+});
+
+test("the crop page's editor clips, turns and shrinks the quadrant picture", async ({ page }) => {
+  await page.goto('/');
+  await page.addScriptTag({ content: await mediaTestBundle('crop_entry.ts') });
+  const png = (await quadrantPng()).toString('base64');
+  const result = await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const look = async (jpeg: Uint8Array) => {
+      const bitmap = await createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>]));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      ctx.drawImage(bitmap, 0, 0);
+      const at = (x: number, y: number) => {
+        const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
+        return [r > 128 ? 'r' : '', g > 128 ? 'g' : '', b > 128 ? 'b' : ''].join('');
+      };
+      const [w, h] = [bitmap.width - 5, bitmap.height - 5];
+      return `${bitmap.width}x${bitmap.height} ${[at(5, 5), at(w, 5), at(5, h), at(w, h)].join(' ')}`;
+    };
+    const edit = (options: Parameters<typeof qmCrop.editImageOnCanvas>[1]) =>
+      qmCrop.editImageOnCanvas(bytes, options).then(look);
+    const base = { format: 'jpeg' as const, quality: 95 };
+    // A square over the middle, a quarter turn of the whole picture, and a square of the turned one.
+    const clipped = await edit({
+      ...base,
+      clip: { x: 50, y: 0, width: 300, height: 300 },
+      shown: { width: 400, height: 300 },
+    });
+    const turned = await edit({ ...base, rotate: 90, shown: { width: 300, height: 400 } });
+    const both = await edit({
+      ...base,
+      clip: { x: 0, y: 0, width: 150, height: 200 },
+      rotate: 90,
+      shown: { width: 300, height: 400 },
+    });
+    const jpeg = await qmCrop.editImageOnCanvas(bytes, {
+      ...base,
+      clip: { x: 50, y: 0, width: 300, height: 300 },
+      shown: { width: 400, height: 300 },
+    });
+    const temp = `${await qmCrop.documents.directory()}/_temp_avatar.jpg`;
+    await qmCrop.documents.write(temp, jpeg);
+    const resizedPath = await qmCrop.compressImage({
+      file: temp,
+      quality: 100,
+      percentage: 70,
+      targetWidth: 640,
+      targetHeight: 640,
+    });
+    const resized = await look((await qmCrop.documents.read(resizedPath)) as Uint8Array);
+    return { clipped, turned, both, resized };
+  }, png);
+  expect(result).toEqual({
+    clipped: '300x300 r g b rg',
+    // Turned clockwise: blue comes to the top left, red to the top right.
+    turned: '300x400 b r rg g',
+    both: '150x200 b b b b',
+    resized: '640x640 r g b rg',
+  });
 });

@@ -14,7 +14,8 @@ import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
 import { SpUtil } from '../../util/sp_util.ts';
-import { CropLogic, type CropServices, type ImageEditOptions } from './crop_logic.ts';
+import { CropLogic, type CropServices } from './crop_logic.ts';
+import type { ImageEditOptions } from './image_editor.ts';
 
 const PHOTO_BYTES = new Uint8Array([1, 2, 3]);
 const CROPPED = new Uint8Array([0xff, 0xd8, 9, 0xff, 0xd9]);

@@ -2,20 +2,14 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Overlay } from '../../common/overlay.ts';
 import { Api } from '../../net/api.ts';
 import { documents } from '../../platform/files/documents.ts';
-import {
-  clampRect,
-  type EditorState,
-  quarterTurns,
-  type Rect,
-  wholeDegrees,
-} from '../../platform/media/crop_math.ts';
-import { cropRotateJpeg } from '../../platform/media/image_edit.ts';
+import { clampRect, type EditorState, quarterTurns, wholeDegrees } from '../../platform/media/crop_math.ts';
 import { type CompressImageOptions, compressImage } from '../../platform/media/image_resizer.ts';
 import type { MediaItem } from '../../platform/media/media_item.ts';
 import { mimeTypeForFile, type UploadFolder, UploadObject, upload } from '../../platform/storage/storage.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import type { CropArgs } from '../../route/app_navigator.ts';
 import { currentRoute, type RouteEntry, routeArgs } from '../../route/app_router.ts';
+import { editImageOnCanvas, type ImageEditOptions } from './image_editor.ts';
 import { pictureFailedText } from './picture_texts.ts';
 
 /** Who opened the crop page. */
@@ -24,34 +18,14 @@ export const CropFrom = { profileEdit: 1, newData: 2 } as const;
 /** The cropped avatar's file in the documents directory; each confirmation overwrites it. */
 export const TEMP_AVATAR_NAME = '/_temp_avatar.jpg';
 
-/** What the image editor is asked to do: JPEG at a quality (0-100), clip first, then rotate. */
-export interface ImageEditOptions {
-  format: 'jpeg';
-  quality: number;
-  /** In pixels of the picture as shown (after the rotation). */
-  clip?: Rect;
-  /** Clockwise, whole degrees. */
-  rotate?: number;
-  /** The size of the picture as shown, for an edit without a clip. */
-  shown: { width: number; height: number };
-}
-
 export interface CropServices {
   editImage(bytes: Uint8Array, options: ImageEditOptions): Promise<Uint8Array | null>;
   compressImage(options: CompressImageOptions): Promise<string>;
   upload(object: UploadObject, folder: UploadFolder): Promise<UploadObject>;
 }
 
-export const canvasCropServices: CropServices = {
-  editImage: (bytes, o) =>
-    cropRotateJpeg(
-      bytes,
-      {
-        crop: o.clip ?? { x: 0, y: 0, width: o.shown.width, height: o.shown.height },
-        rotation: o.rotate ?? 0,
-      },
-      o.quality / 100,
-    ),
+export const appCropServices: CropServices = {
+  editImage: editImageOnCanvas,
   compressImage,
   upload: (object, folder) => upload(object, folder),
 };
@@ -87,7 +61,7 @@ export class CropLogic {
   /** A confirmation is running: further taps on the confirm button are ignored. */
   private busy = false;
 
-  constructor(private readonly services: CropServices = canvasCropServices) {
+  constructor(private readonly services: CropServices = appCropServices) {
     makeObservable<CropLogic, 'imageBytes'>(this, {
       entryAnimationDone: observable,
       imageReady: observable,
