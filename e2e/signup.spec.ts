@@ -56,9 +56,21 @@ async function pickAvatar(page: Page, file: { name: string; mimeType: string; bu
   await (await chooser).setFiles(file);
 }
 
+/** The open sheet is on screen: neither it nor any element around it is see-through. */
+async function expectSheetShown(page: Page): Promise<void> {
+  await settle(page);
+  const opacity = await page.getByRole('dialog').evaluate((el) => {
+    let o = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    return o;
+  });
+  expect(opacity).toBe(1);
+}
+
 async function chooseBirthday(page: Page, year: string, month: string, day: string): Promise<void> {
   await page.getByRole('button', { name: 'Select birthday' }).click();
   await expect(page.getByText('25 year')).toBeVisible();
+  await expectSheetShown(page);
   // Month, day, year in English.
   const x = async (name: string) => (await page.getByRole('slider', { name }).boundingBox())?.x ?? -1;
   expect(await x('Select a month')).toBeLessThan(await x('Select a day'));
@@ -76,7 +88,7 @@ async function chooseBirthday(page: Page, year: string, month: string, day: stri
 
 async function chooseGender(page: Page, gender: 'Male' | 'Female'): Promise<void> {
   await page.getByRole('button', { name: 'Select gender' }).click();
-  await settle(page);
+  await expectSheetShown(page);
   await page.screenshot({ path: `${SCREENS}/signup-gender.png` });
   await page.getByRole('button', { name: gender, exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -272,6 +284,26 @@ test('bad pictures and a refused upload say so and keep what the user entered', 
   await expect(page.getByRole('img', { name: 'Edit Avatar' })).toBeVisible();
   await page.getByRole('button', { name: 'Sure' }).click();
   await expect(page.getByText('Click to edit avatar')).toBeHidden();
+  // A sheet dragged down or tapped beside closes without a choice.
+  await page.getByRole('button', { name: 'Select gender' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Select gender')).toBeVisible();
+  await settle(page);
+  const top = await sheet.getByText('Select gender').boundingBox();
+  if (!top) throw new Error('no sheet title');
+  await page.mouse.move(top.x + 10, top.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(top.x + 10, top.y + 200, { steps: 10 });
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('button', { name: 'Select birthday' }).click();
+  await expect(page.getByText('25 year')).toBeVisible();
+  await settle(page);
+  await page.mouse.click(195, 100);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Select gender' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Select birthday' })).toBeVisible();
+
   await chooseBirthday(page, '1990', 'July', '20');
   await chooseGender(page, 'Male');
 
