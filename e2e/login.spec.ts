@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
-import { expectSignInPage, openApp } from './app.ts';
+import { expectSignInPage, openApp, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
 const lena = KNOWN_USERS.lena;
@@ -107,14 +107,14 @@ test('a refused sign-in says so and leaves the page usable', async ({ page }) =>
   await expect(page.getByText('Login experience full functionality')).toBeHidden();
 });
 
-test('a user who has not finished signing up stays on the sign-in page for now', async ({ page }) => {
+test('a user who has not taken the quiz goes on to it, over the sign-in page', async ({ page }) => {
   const quinn = KNOWN_USERS.quinn;
   await openSignIn(page);
   await page.getByRole('button', { name: 'Password Login' }).click();
   await page.getByPlaceholder('Mobile number').pressSequentially(quinn.phone);
   await page.getByPlaceholder('Password').pressSequentially(quinn.password);
   await page.getByRole('button', { name: 'Agree to the agreement and sign in' }).click();
-  // The quiz page comes with the sign-up pages; until then the push fails with a message.
-  await expect(page.getByText('This page is not available yet')).toBeVisible();
+  await expect(page.getByText('Love quiz')).toBeVisible();
+  await tapBack(page);
   await expectSignInPage(page);
 });

@@ -28,7 +28,7 @@ test('the agreement and privacy links open the service pages, signed out with an
 });
 
 test('a web page receives the sign-in token in the cookie austr', async ({ page }) => {
-  // A user still to take the quiz stays on the sign-in page after signing in (the quiz page is not built yet).
+  // A user still to take the quiz: the quiz opens over the sign-in page, whose links are under it.
   const quinn = KNOWN_USERS.quinn;
   await openApp(page);
   await page.getByRole('button', { name: 'Message' }).click();
@@ -36,7 +36,8 @@ test('a web page receives the sign-in token in the cookie austr', async ({ page 
   await page.getByPlaceholder('Mobile number').pressSequentially(quinn.phone);
   await page.getByPlaceholder('Password').pressSequentially(quinn.password);
   await page.getByRole('button', { name: 'Agree to the agreement and sign in' }).click();
-  await expect(page.getByText('This page is not available yet')).toBeVisible();
+  await expect(page.getByText('Love quiz')).toBeVisible();
+  await tapBack(page);
 
   await page.getByRole('button', { name: 'User Agreement' }).click();
   await expect(

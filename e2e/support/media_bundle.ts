@@ -2,10 +2,11 @@ import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { repoRoot } from '../../server/core/config.ts';
 
-let bundle: Promise<string> | null = null;
+const bundles = new Map<string, Promise<string>>();
 
-/** media_entry.ts and what it imports, built into one classic script. */
-export function mediaTestBundle(): Promise<string> {
+/** An entry of this folder (media_entry.ts unless named) and what it imports, built into one classic script. */
+export function mediaTestBundle(entry = 'media_entry.ts'): Promise<string> {
+  let bundle = bundles.get(entry);
   bundle ??= (async () => {
     const result = await build({
       configFile: false,
@@ -14,7 +15,7 @@ export function mediaTestBundle(): Promise<string> {
         write: false,
         minify: false,
         lib: {
-          entry: join(repoRoot, 'e2e', 'support', 'media_entry.ts'),
+          entry: join(repoRoot, 'e2e', 'support', entry),
           formats: ['iife'],
           name: 'qmTestBundle',
         },
@@ -25,5 +26,6 @@ export function mediaTestBundle(): Promise<string> {
     if (chunk?.type !== 'chunk') throw new Error('the test bundle has no code');
     return chunk.code;
   })();
+  bundles.set(entry, bundle);
   return bundle;
 }

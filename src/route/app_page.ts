@@ -42,6 +42,21 @@ export const AppPage = {
       () => import('../page/about/about_view.tsx').then((m) => m.AboutPage),
       () => import('../page/about/about_binding.ts').then((m) => new m.AboutBinding()),
     ),
+    route(
+      '/newData',
+      () => import('../page/newdata/newdata_view.tsx').then((m) => m.NewdataPage),
+      () => import('../page/newdata/newdata_binding.ts').then((m) => new m.NewdataBinding()),
+    ),
+    route(
+      '/crop',
+      () => import('../page/crop/crop_view.tsx').then((m) => m.CropPage),
+      () => import('../page/crop/crop_binding.ts').then((m) => new m.CropBinding()),
+    ),
+    route(
+      '/quiz',
+      () => import('../page/quiz/quiz_view.tsx').then((m) => m.QuizPage),
+      () => import('../page/quiz/quiz_binding.ts').then((m) => new m.QuizBinding()),
+    ),
   ] as RouteDef[],
 };
 

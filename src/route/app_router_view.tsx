@@ -108,7 +108,8 @@ function layerAnimation(entry: RouteEntry, el: HTMLElement, show: boolean): Anim
     }
     root.addAnimation(p);
   }
-  root.beforeRemoveClass('qm-layer-invisible');
+  // The class sits on the layer element itself, which only this child animation holds.
+  root.addAnimation(createAnimation().addElement(el).beforeRemoveClass('qm-layer-invisible'));
   return root;
 }
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-// Asks for the location permission (while in use) and waits for the answer, which callers ignore.
+// Device permissions. The location answer is ignored by callers; the storage answer gates the picker.
 
 export const PermissionUtil = {
   async reLocation(): Promise<void> {
@@ -13,6 +13,18 @@ export const PermissionUtil = {
       await askBrowser();
     } catch {
       // Refused or unavailable: the caller goes on either way.
+    }
+  },
+
+  /** Whether the photo library may be read. A browser's file picker needs no permission. */
+  async storage(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return true;
+    try {
+      const { Filesystem } = await import('@capacitor/filesystem');
+      const { publicStorage } = await Filesystem.requestPermissions();
+      return publicStorage === 'granted';
+    } catch {
+      return false;
     }
   },
 };
