@@ -42,6 +42,21 @@ export const AppPage = {
       () => import('../page/about/about_view.tsx').then((m) => m.AboutPage),
       () => import('../page/about/about_binding.ts').then((m) => new m.AboutBinding()),
     ),
+    route(
+      '/message',
+      () => import('../page/message/message_view.tsx').then((m) => m.MessagePage),
+      () => import('../page/message/message_binding.ts').then((m) => new m.MessageBinding()),
+    ),
+    route(
+      '/chat',
+      () => import('../page/chat/chat_view.tsx').then((m) => m.ChatPage),
+      () => import('../page/chat/chat_binding.ts').then((m) => new m.ChatBinding()),
+    ),
+    route(
+      '/chatMore',
+      () => import('../page/chatmore/chatmore_view.tsx').then((m) => m.ChatmorePage),
+      () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
+    ),
   ] as RouteDef[],
 };
 
