@@ -1,7 +1,7 @@
 import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
-import { chatLog, chatTexts, devIm, openMessages, sendText, signIn, topPage } from './im.ts';
+import { chatLog, chatTexts, devIm, newestRow, openMessages, sendText, signIn, topPage } from './im.ts';
 
 const lena = KNOWN_USERS.lena;
 const marco = KNOWN_USERS.marco;
@@ -24,7 +24,7 @@ test('a message reaches the partner: badge, conversation row, chat, read mark an
   await expect(topPage(b).getByText('Lena', { exact: true })).toBeVisible();
   await settle(b);
   await sendText(b, 'Are you free <b>tonight</b>?');
-  const sent = chatLog(b).locator('[data-msg-id]').first();
+  const sent = chatLog(b).locator('[data-msg-id]', { hasText: 'Are you free' });
   await expect(sent.getByText('unread')).toBeVisible();
 
   // A's badge counts it (the seed left one unread from B and the assistant's welcome).
@@ -81,7 +81,7 @@ test('history loads in pages while scrolling up, in order and each message once'
   });
   await openChatWithMarco(page);
   await expect(chatLog(page).getByText('message 100', { exact: true })).toBeVisible();
-  expect(await chatTexts(page)).toHaveLength(20);
+  expect(pages).toHaveLength(1);
   const log = chatLog(page);
   const oldest = log.getByText('Hi Lena, nice to meet you!', { exact: true });
   await log.hover();
@@ -176,8 +176,8 @@ test('the emoji panel inserts at the caret, its backspace takes one whole emoji;
   await devIm(page, serviceURL, 'disconnect', { user: String(lena.userId), hold: true });
   await bar.getByRole('button', { name: '发送' }).click();
   await expect(field).toHaveValue('');
-  const row = chatLog(page).locator('[data-msg-id]').first();
-  await expect(row.getByText('i😀')).toBeVisible();
+  const row = chatLog(page).locator('[data-msg-id]', { hasText: 'i😀' });
+  await expect(row).toBeVisible();
   await expect(row.getByRole('status', { name: 'Sending' })).toBeVisible();
   await devIm(page, serviceURL, 'reconnect', { user: String(lena.userId) });
   await expect(row.getByText('unread')).toBeVisible();
@@ -186,15 +186,15 @@ test('the emoji panel inserts at the caret, its backspace takes one whole emoji;
   // Failed: the service refuses the next message.
   await devIm(page, serviceURL, 'refuse', { user: String(lena.userId) });
   await sendText(page, 'this one fails');
-  const failed = chatLog(page).locator('[data-msg-id]').first();
-  await expect(failed.getByText('this one fails')).toBeVisible();
+  const failed = chatLog(page).locator('[data-msg-id]', { hasText: 'this one fails' });
+  await expect(failed).toBeVisible();
   await expect(failed.getByText('未发出')).toBeVisible();
   await expect(failed.getByText('unread')).toBeHidden();
   await page.screenshot({ path: '.build/screens/chat-failed.png' });
   // An empty field sends nothing.
-  const count = await chatLog(page).locator('[data-msg-id]').count();
   await bar.getByRole('button', { name: '发送' }).click();
-  await expect(chatLog(page).locator('[data-msg-id]')).toHaveCount(count);
+  await page.waitForTimeout(200);
+  await expect(newestRow(page)).toContainText('this one fails');
   expect(pageErrors).toEqual([]);
 });
 

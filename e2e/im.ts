@@ -35,20 +35,60 @@ export function chatLog(page: Page): Locator {
   return topPage(page).getByRole('log', { name: 'Messages' });
 }
 
-/** The texts of the chat's rows, oldest first, as the screen shows them. */
-export async function chatTexts(page: Page): Promise<string[]> {
-  return chatLog(page).evaluate((el) =>
-    [...el.querySelectorAll('[data-msg-id]')]
-      .map((row) => row.querySelector('.qm-msg-text')?.textContent ?? '')
-      .reverse(),
-  );
+interface Row {
+  id: string;
+  text: string;
 }
 
-/** The client message ids of the chat's rows, oldest first. */
-export async function chatIds(page: Page): Promise<string[]> {
-  return chatLog(page).evaluate((el) =>
-    [...el.querySelectorAll('[data-msg-id]')].map((row) => row.getAttribute('data-msg-id') ?? '').reverse(),
-  );
+/**
+ * Every row of the chat, oldest first, as the screen shows them: the list is scrolled to its oldest
+ * end until no more history comes, then walked down a screen at a time (only rows near the screen
+ * exist in the page). Ends at the newest row.
+ */
+export async function chatRows(page: Page): Promise<Row[]> {
+  return chatLog(page).evaluate(async (log) => {
+    const scroller = log.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+    if (!scroller) return [];
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    for (let last = -1, same = 0; same < 3; ) {
+      scroller.scrollTop = 0;
+      await pause(150);
+      if (scroller.scrollHeight === last) same++;
+      else same = 0;
+      last = scroller.scrollHeight;
+    }
+    const seen = new Map<number, { id: string; text: string }>();
+    for (;;) {
+      for (const item of Array.from(scroller.querySelectorAll<HTMLElement>('[data-index]'))) {
+        const row = item.querySelector('[data-msg-id]');
+        if (!row) continue;
+        seen.set(Number(item.dataset.index), {
+          id: row.getAttribute('data-msg-id') ?? '',
+          text: row.querySelector('.qm-msg-text')?.textContent ?? '',
+        });
+      }
+      const bottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (bottom) break;
+      scroller.scrollTop += scroller.clientHeight / 2;
+      await pause(60);
+    }
+    return [...seen.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+  });
+}
+
+/** The texts of every row of the chat, oldest first. */
+export async function chatTexts(page: Page): Promise<string[]> {
+  return (await chatRows(page)).map((r) => r.text);
+}
+
+/** The rows of the chat that are in the page now (near the screen), newest last. */
+export function chatRowsNearScreen(page: Page): Locator {
+  return chatLog(page).locator('[data-msg-id]');
+}
+
+/** The newest row of the chat. */
+export function newestRow(page: Page): Locator {
+  return chatRowsNearScreen(page).last();
 }
 
 /** Types and sends a text with the send button. */

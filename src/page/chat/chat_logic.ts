@@ -63,6 +63,10 @@ export class ChatLogic implements InputBarHost {
   messageCount = 0;
   /** Bumped whenever rows change without a change of their number (status, read marks). */
   listVersion = 0;
+  /** The first history page has been answered (or has failed): the list can be shown. */
+  historyReady = false;
+  /** How many messages were put in front of the first ones shown (the list keeps its place). */
+  prepended = 0;
   /** Set by the view: jumps the list to the newest message. */
   scrollToNewest: (() => void) | null = null;
 
@@ -85,6 +89,7 @@ export class ChatLogic implements InputBarHost {
       icon: observable,
       messageCount: observable,
       listVersion: observable,
+      historyReady: observable,
       refresh: action,
     });
   }
@@ -168,6 +173,7 @@ export class ChatLogic implements InputBarHost {
     const olderThanAll = first === undefined || fresh[fresh.length - 1].sendTime <= first.sendTime;
     this.messageList = [...fresh, ...this.messageList];
     if (!olderThanAll) sortBySendTime(this.messageList);
+    else if (this.historyReady) this.prepended += fresh.length;
     return fresh;
   }
 
@@ -176,11 +182,13 @@ export class ChatLogic implements InputBarHost {
     try {
       page = await this.history(null);
     } catch {
+      this.setHistoryReady();
       return; // the list stays as it was
     }
     if (this.closed) return;
     // Messages that arrived while the page loaded stay; the page joins them in time order.
     const added = this.merge(page);
+    this.setHistoryReady();
     this.refresh();
     this.updateMsgReadStatus(added);
   }
@@ -191,6 +199,10 @@ export class ChatLogic implements InputBarHost {
     if (position < LOAD_AT * maxExtent) return;
     this.loadOlder();
   }
+
+  private setHistoryReady = action(() => {
+    this.historyReady = true;
+  });
 
   private setLoading = action((loading: boolean) => {
     this.isLoading = loading;

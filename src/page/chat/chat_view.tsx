@@ -10,9 +10,10 @@ import {
 } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { Device } from '../../platform/device/device.ts';
-import { MessageStatus } from '../../platform/im/im_sdk.ts';
+import { type Message, MessageStatus } from '../../platform/im/im_sdk.ts';
 import { usePageLogic } from '../../route/route_context.ts';
 import { BottomInputBar } from '../../widget/im/msg_input_bar/bottom_input_bar.tsx';
 import { MsgItemView } from '../../widget/im/msg_item_view.tsx';
@@ -35,40 +36,32 @@ const LoadingSpinner = observer(({ logic }: { logic: ChatLogic }) => (
   </div>
 ));
 
-const Rows = observer(({ logic }: { logic: ChatLogic }) => {
-  void logic.listVersion;
-  const rows = [];
-  for (let index = 0; index < logic.messageCount; index++) {
-    const m = logic.messageAt(index);
-    if (!m) continue;
-    rows.push(
-      <MsgItemView
-        key={m.clientMsgID}
-        msgId={m.clientMsgID}
-        message={m}
-        isFromMsg={logic.isFromPartner(m)}
-        faceUrl={m.senderFaceUrl ?? ''}
-        avatarSize={AVATAR_SIZE}
-        results={logic.sendResultSubject}
-        isRead={m.isRead ?? false}
-        failed={m.status === MessageStatus.failed}
-        sending={m.status === MessageStatus.sending}
-      />,
-    );
-  }
-  return <>{rows}</>;
-});
+/** Virtuoso wants positive indexes; messages put in front count down from here. */
+const FIRST_INDEX = 1_000_000;
 
-const MessageArea = ({ logic }: { logic: ChatLogic }) => {
-  const ref = useRef<HTMLDivElement>(null);
+const Header = ({ context }: { context?: ChatLogic }) =>
+  context ? <LoadingSpinner logic={context} /> : null;
+const Footer = () => <div style={{ height: 4 }} />;
+
+const MessageArea = observer(({ logic }: { logic: ChatLogic }) => {
+  const ref = useRef<VirtuosoHandle>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  void logic.listVersion;
+  const data = logic.messageList.slice(0, logic.messageCount);
   useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    logic.scrollToNewest = () => {
-      el.scrollTop = 0;
+    logic.scrollToNewest = () => ref.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    return () => {
+      logic.scrollToNewest = null;
     };
-    // The list is reversed: 0 is the newest end, growing towards the oldest.
-    const update = () => logic.onScrollUpdate(-el.scrollTop, el.scrollHeight - el.clientHeight);
+  }, [logic]);
+  useEffect(() => {
+    const el = scroller;
+    if (!el) return;
+    // Positions count from the newest end, as in a list drawn upside down.
+    const update = () => {
+      const max = el.scrollHeight - el.clientHeight;
+      logic.onScrollUpdate(max - el.scrollTop, max);
+    };
     const drag = () => {
       logic.onListDrag();
       // A list too short to scroll still answers a pull, as a bouncing list does.
@@ -81,24 +74,48 @@ const MessageArea = ({ logic }: { logic: ChatLogic }) => {
       el.removeEventListener('scroll', update);
       el.removeEventListener('wheel', drag);
       el.removeEventListener('touchmove', drag);
-      logic.scrollToNewest = null;
     };
-  }, [logic]);
+  }, [logic, scroller]);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the keyboard only dismisses it
     <div
-      ref={ref}
       className="qm-chat-list"
       role="log"
       aria-label={Device.isChinese() ? '消息' : 'Messages'}
       onClick={() => logic.onListTap()}
     >
-      <div style={{ height: 4, flex: 'none' }} />
-      <Rows logic={logic} />
-      <LoadingSpinner logic={logic} />
+      {logic.historyReady && (
+        <Virtuoso<Message, ChatLogic>
+          ref={ref}
+          style={{ height: '100%' }}
+          data={data}
+          context={logic}
+          firstItemIndex={FIRST_INDEX - logic.prepended}
+          initialTopMostItemIndex={{ index: Math.max(0, data.length - 1), align: 'end' }}
+          alignToBottom
+          followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+          increaseViewportBy={{ top: 400, bottom: 200 }}
+          computeItemKey={(_, m) => m.clientMsgID}
+          scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+          components={{ Header, Footer }}
+          itemContent={(_, m) => (
+            <MsgItemView
+              msgId={m.clientMsgID}
+              message={m}
+              isFromMsg={logic.isFromPartner(m)}
+              faceUrl={m.senderFaceUrl ?? ''}
+              avatarSize={AVATAR_SIZE}
+              results={logic.sendResultSubject}
+              isRead={m.isRead ?? false}
+              failed={m.status === MessageStatus.failed}
+              sending={m.status === MessageStatus.sending}
+            />
+          )}
+        />
+      )}
     </div>
   );
-};
+});
 
 const Body = observer(({ logic }: { logic: ChatLogic }) => {
   if (!logic.entryAnimationDone) return <div />;
