@@ -36,6 +36,7 @@ test('a message reaches the partner: badge, conversation row, chat, read mark an
   await expect(row).toContainText('Are you free <b>tonight</b>?');
   await expect(row).toContainText('a moment ago');
   await expect(row).toContainText(/2$/);
+  await expect(topPage(a).getByRole('button', { name: /^Qalmoro Assistant/ })).toBeVisible();
   await a.screenshot({ path: '.build/screens/message-list.png' });
 
   await row.click();

@@ -46,6 +46,7 @@ export interface TextFieldHandle {
 }
 
 function log(line: string): void {
+  if (import.meta.env?.MODE === 'test') return;
   LogUtil.p(`BottomInputBar: ${line}`);
 }
 
