@@ -126,6 +126,8 @@ test('after a lost connection both sides hold every message once, in the same or
   for (let i = 11; i <= 20; i++) await sendText(b, `from marco ${i}`);
   // Offline, A's messages wait with the sending mark.
   await expect(chatLog(a).getByRole('status', { name: 'Sending' })).toHaveCount(5);
+  // The newest row stays in view while the keyboard's space opens below the list.
+  await expect(chatLog(a).getByText('from lena 5')).toBeInViewport();
   await a.screenshot({ path: '.build/screens/chat-offline.png' });
   await devIm(a, serviceURL, 'reconnect', { user: String(lena.userId) });
 

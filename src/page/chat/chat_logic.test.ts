@@ -116,7 +116,7 @@ describe('the chat hook', () => {
   });
 
   it('marks the partner’s messages read, each once, and skips what is read or own', async () => {
-    const logic = await shown(openChat());
+    await shown(openChat());
     sdk.calls.length = 0;
     im.recvNewMessage(fakeMessage({ clientMsgID: 'p1', sendID: PARTNER, isRead: false }));
     im.recvNewMessage(fakeMessage({ clientMsgID: 'p2', sendID: PARTNER, isRead: false }));

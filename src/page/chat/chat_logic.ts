@@ -298,6 +298,8 @@ export class ChatLogic implements InputBarHost {
     this.ids.add(msg.clientMsgID);
     this.messageList.push(msg);
     this.refresh();
+    // What the user sends always comes into view.
+    this.scrollToNewest?.();
     try {
       await imSdk().sendMessage(msg, this.uid ?? '', this.gid ?? '', {
         title: StrRes.hasReceiveNewMsg,

@@ -38,6 +38,8 @@ const LoadingSpinner = observer(({ logic }: { logic: ChatLogic }) => (
 
 /** Virtuoso wants positive indexes; messages put in front count down from here. */
 const FIRST_INDEX = 1_000_000;
+/** Within this distance of the newest end the list counts as showing it. */
+const AT_NEWEST = 40;
 
 const Header = ({ context }: { context?: ChatLogic }) =>
   context ? <LoadingSpinner logic={context} /> : null;
@@ -45,13 +47,33 @@ const Footer = () => <div style={{ height: 4 }} />;
 
 const MessageArea = observer(({ logic }: { logic: ChatLogic }) => {
   const ref = useRef<VirtuosoHandle>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const atBottom = useRef(true);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   void logic.listVersion;
   const data = logic.messageList.slice(0, logic.messageCount);
+  const count = data.length;
+  // A new row at the newest end comes into view when the list was showing that end.
   useEffect(() => {
-    logic.scrollToNewest = () => ref.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    if (count > 0 && atBottom.current)
+      requestAnimationFrame(() => ref.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
+  }, [count]);
+  useEffect(() => {
+    const toNewest = () => ref.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    // After the bar has taken its new height.
+    logic.scrollToNewest = () => requestAnimationFrame(toNewest);
+    // The list keeps the newest row in view when the bar below it grows or shrinks, as a list
+    // drawn from its newest end does.
+    const el = box.current;
+    const resized = el
+      ? new ResizeObserver(() => {
+          if (atBottom.current) toNewest();
+        })
+      : null;
+    if (el) resized?.observe(el);
     return () => {
       logic.scrollToNewest = null;
+      resized?.disconnect();
     };
   }, [logic]);
   useEffect(() => {
@@ -60,7 +82,9 @@ const MessageArea = observer(({ logic }: { logic: ChatLogic }) => {
     // Positions count from the newest end, as in a list drawn upside down.
     const update = () => {
       const max = el.scrollHeight - el.clientHeight;
-      logic.onScrollUpdate(max - el.scrollTop, max);
+      const position = max - el.scrollTop;
+      atBottom.current = position <= AT_NEWEST;
+      logic.onScrollUpdate(position, max);
     };
     const drag = () => {
       logic.onListDrag();
@@ -79,6 +103,7 @@ const MessageArea = observer(({ logic }: { logic: ChatLogic }) => {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the keyboard only dismisses it
     <div
+      ref={box}
       className="qm-chat-list"
       role="log"
       aria-label={Device.isChinese() ? '消息' : 'Messages'}
@@ -93,7 +118,6 @@ const MessageArea = observer(({ logic }: { logic: ChatLogic }) => {
           firstItemIndex={FIRST_INDEX - logic.prepended}
           initialTopMostItemIndex={{ index: Math.max(0, data.length - 1), align: 'end' }}
           alignToBottom
-          followOutput={(atBottom) => (atBottom ? 'auto' : false)}
           increaseViewportBy={{ top: 400, bottom: 200 }}
           computeItemKey={(_, m) => m.clientMsgID}
           scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
