@@ -1,4 +1,4 @@
-# Installs what is missing: node modules, and Chromium with CJK fonts from Debian's packages.
+# Installs what is missing: node modules, and Chromium with CJK and emoji fonts from Debian's packages.
 # Sourced by ./start and ./test.
 
 ensure_node_modules() {
@@ -9,10 +9,10 @@ ensure_node_modules() {
 }
 
 ensure_chromium() {
-  if [ -x /usr/bin/chromium ] && fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'; then return 0; fi
-  echo "== installing chromium and fonts-noto-cjk"
+  if [ -x /usr/bin/chromium ] && fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' && fc-list 2>/dev/null | grep -qi 'Noto Color Emoji'; then return 0; fi
+  echo "== installing chromium, fonts-noto-cjk and fonts-noto-color-emoji"
   local sudo=""
   if [ "$(id -u)" != "0" ]; then sudo="sudo"; fi
   $sudo env DEBIAN_FRONTEND=noninteractive apt-get update -qq
-  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null
+  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk fonts-noto-color-emoji >/dev/null
 }

@@ -471,6 +471,52 @@ describe('development hooks', () => {
     expect(marco.closed).toBeNull();
   });
 
+  const dev = (path: string, body: unknown) =>
+    fetch(`http://${base}/__dev/im/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ code: number; data?: Record<string, unknown> }>);
+
+  it('holds a cut user offline until released; the held log-in then catches up', async () => {
+    const lena = await login(LENA);
+    const marco = await login(MARCO);
+    await dev('disconnect', { user: LENA, hold: true });
+    await lena.waitClosed();
+    await sendText(marco, LENA, 'while away');
+    const since = lena.events().at(-1)?.seq ?? 0;
+    const again = new Client();
+    clients.push(again);
+    await again.open();
+    again.send({ type: 'login', reqId: 'l2', userID: LENA, token: tokenFor(LENA), sinceSeq: since });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(again.frames).toEqual([]);
+    expect((await dev('reconnect', { user: LENA })).data).toEqual({ resumed: 1 });
+    await again.next((f) => f.type === 'synced');
+    expect(again.messages().map((m) => m.content)).toEqual(['while away']);
+  });
+
+  it("refuses the user's next message only", async () => {
+    const lena = await login(LENA);
+    await dev('refuse', { user: LENA });
+    expect(await sendText(lena, MARCO, 'one')).toMatchObject({ type: 'error', code: 1003 });
+    expect(await sendText(lena, MARCO, 'two')).toMatchObject({ type: 'ack' });
+  });
+
+  it('stores many texts as history, oldest first, alternating with "both"', async () => {
+    expect((await dev('history', { from: MARCO, to: QUINN, count: 45, both: true })).data).toEqual({
+      stored: 45,
+    });
+    const page = (await rest('/im/history', QUINN, { userID: MARCO, count: 20 })).data as {
+      content: string;
+      sendID: string;
+    }[];
+    expect(page.map((m) => m.content)).toEqual(Array.from({ length: 20 }, (_, i) => `message ${26 + i}`));
+    expect(page[0].sendID).toBe(QUINN);
+    expect(page[19].sendID).toBe(MARCO);
+    expect((await dev('history', { from: MARCO, to: QUINN, count: 0 })).code).not.toBe(0);
+  });
+
   it('are absent in production mode', async () => {
     const prod = await buildService(testConfig({ mode: 'production' }), undefined, () => {});
     try {

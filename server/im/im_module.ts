@@ -35,6 +35,7 @@ const LOGIN_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
 const MAX_REPLAY = 10_000;
 const MAX_PAGE = 100;
+const MAX_DEV_HISTORY = 5000;
 
 type Json = Record<string, unknown>;
 type Media = (stored: string) => string;
@@ -62,6 +63,10 @@ export class ImService {
   private readonly all = new Set<Session>();
   private wss: WebSocketServer | null = null;
   private heartbeat: ReturnType<typeof setInterval> | undefined;
+  /** Development hooks: users whose log-ins wait, with the log-ins that wait. */
+  private readonly held = new Map<string, { session: Session; frame: Json; reqId: string | undefined }[]>();
+  /** Development hooks: users whose next message is refused. */
+  private readonly refuseNext = new Set<string>();
 
   private db(ctx: ServiceContext): ImStore {
     if (!this.store) this.store = new ImStore(ctx.db);
@@ -82,6 +87,8 @@ export class ImService {
   seed(ctx: ServiceContext): void {
     // A reset drops every token, so sockets of the old data would only fail later.
     for (const session of this.all) session.ws.terminate();
+    this.held.clear();
+    this.refuseNext.clear();
     const store = this.db(ctx);
 
     const lena = String(KNOWN_USERS.lena.userId);
@@ -213,6 +220,7 @@ export class ImService {
           return;
         }
         try {
+          if (this.refuseNext.delete(session.userId)) throw new RefusedMessage('refused for a test');
           const msg = readClientMessage(frame.msg, session.userId);
           if (!this.s.hasUser(msg.recvID)) throw new RefusedMessage(`no user ${msg.recvID}`);
           const stored = this.s.store({
@@ -262,6 +270,11 @@ export class ImService {
     }
     clearTimeout(session.loginTimer);
     const userId = String(owner);
+    const waiting = this.held.get(userId);
+    if (waiting) {
+      waiting.push({ session, frame, reqId });
+      return;
+    }
     session.userId = userId;
     let set = this.sessions.get(userId);
     if (!set) {
@@ -485,9 +498,59 @@ export class ImService {
       });
       return ok({ message: stored.message, conversationID: conversationIdFor(from) });
     });
+    // "hold": the user's log-ins wait until "/__dev/im/reconnect", so the device stays offline.
     app.post('/__dev/im/disconnect', async (req) => {
       const params = (isObject(req.body) ? req.body : {}) as Params;
-      return ok({ closed: this.dropUser(textParam(params, 'user')) });
+      const user = textParam(params, 'user');
+      if (params.hold === true && !this.held.has(user)) this.held.set(user, []);
+      return ok({ closed: this.dropUser(user) });
+    });
+    app.post('/__dev/im/reconnect', async (req) => {
+      const params = (isObject(req.body) ? req.body : {}) as Params;
+      const user = textParam(params, 'user');
+      const waiting = this.held.get(user) ?? [];
+      this.held.delete(user);
+      let resumed = 0;
+      for (const w of waiting) {
+        if (w.session.ws.readyState !== WebSocket.OPEN) continue;
+        this.onLogin(w.session, w.frame, w.reqId);
+        resumed += 1;
+      }
+      return ok({ resumed });
+    });
+    app.post('/__dev/im/refuse', async (req) => {
+      const params = (isObject(req.body) ? req.body : {}) as Params;
+      this.refuseNext.add(textParam(params, 'user'));
+      return ok({});
+    });
+    // Many texts at once, as history (no live events): "count" texts numbered from 1, oldest
+    // first, one second apart and ending now; with "both" they alternate between the two users.
+    app.post('/__dev/im/history', async (req) => {
+      const params = (isObject(req.body) ? req.body : {}) as Params;
+      const from = textParam(params, 'from');
+      const to = textParam(params, 'to');
+      const count = intParam(params, 'count');
+      const prefix = textParam(params, 'text', 'message');
+      const both = params.both === true;
+      if (!this.s.hasUser(from) || !this.s.hasUser(to))
+        throw new ServiceError('no such user', Codes.badParams);
+      if (count < 1 || count > MAX_DEV_HISTORY)
+        throw new ServiceError(`parameter "count" must be between 1 and ${MAX_DEV_HISTORY}`, Codes.badParams);
+      const now = Date.now();
+      for (let i = 1; i <= count; i++) {
+        const sender = both && i % 2 === 0 ? to : from;
+        this.s.store({
+          clientMsgID: randomUUID(),
+          sendID: sender,
+          recvID: sender === from ? to : from,
+          contentType: 101,
+          msgFrom: MSG_FROM_USER,
+          body: { content: `${prefix} ${i}` },
+          at: now - (count - i) * 1000,
+          isRead: false,
+        });
+      }
+      return ok({ stored: count });
     });
   }
 }

@@ -33,9 +33,24 @@ export const AppPage = {
       () => import('../page/tip/tip_binding.ts').then((m) => new m.TipBinding()),
     ),
     route(
+      '/message',
+      () => import('../page/message/message_view.tsx').then((m) => m.MessagePage),
+      () => import('../page/message/message_binding.ts').then((m) => new m.MessageBinding()),
+    ),
+    route(
+      '/chat',
+      () => import('../page/chat/chat_view.tsx').then((m) => m.ChatPage),
+      () => import('../page/chat/chat_binding.ts').then((m) => new m.ChatBinding()),
+    ),
+    route(
       '/login',
       () => import('../page/login/login_view.tsx').then((m) => m.LoginPage),
       () => import('../page/login/login_binding.ts').then((m) => new m.LoginBinding()),
+    ),
+    route(
+      '/crop',
+      () => import('../page/crop/crop_view.tsx').then((m) => m.CropPage),
+      () => import('../page/crop/crop_binding.ts').then((m) => new m.CropBinding()),
     ),
     route(
       '/about',
@@ -48,14 +63,14 @@ export const AppPage = {
       () => import('../page/newdata/newdata_binding.ts').then((m) => new m.NewdataBinding()),
     ),
     route(
-      '/crop',
-      () => import('../page/crop/crop_view.tsx').then((m) => m.CropPage),
-      () => import('../page/crop/crop_binding.ts').then((m) => new m.CropBinding()),
-    ),
-    route(
       '/quiz',
       () => import('../page/quiz/quiz_view.tsx').then((m) => m.QuizPage),
       () => import('../page/quiz/quiz_binding.ts').then((m) => new m.QuizBinding()),
+    ),
+    route(
+      '/chatMore',
+      () => import('../page/chatmore/chatmore_view.tsx').then((m) => m.ChatmorePage),
+      () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
     ),
   ] as RouteDef[],
 };

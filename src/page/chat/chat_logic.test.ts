@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IMController } from '../../controller/im_controller.ts';
+import { FakeImSdk, fakeMessage } from '../../platform/im/fake_im_sdk.ts';
+import { ContentType, type Message, MessageStatus, setImSdk } from '../../platform/im/im_sdk.ts';
+import { Registry } from '../../platform/registry/registry.ts';
+import { RouteEntry } from '../../route/app_router.ts';
+import { InputBarStatus } from '../../widget/im/msg_input_bar/input_bar_state.ts';
+import { ChatLogic, type MsgStreamEv } from './chat_logic.ts';
+
+const ME = '10001';
+const PARTNER = '10002';
+
+let sdk: FakeImSdk;
+let im: IMController;
+
+beforeEach(async () => {
+  sdk = new FakeImSdk();
+  sdk.loginUserID = ME;
+  setImSdk(sdk);
+  im = new IMController(undefined, { log: () => {} });
+  await im.onInit();
+  Registry.put(IMController, im, Registry.app);
+});
+afterEach(() => setImSdk(null));
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function openChat(args: Record<string, unknown> = { uid: PARTNER, name: 'Marco', icon: 'http://x/a.png' }) {
+  const entry = new RouteEntry('/chat', 'page', args, {}, Registry.app);
+  const logic = Registry.runIn(entry.scope, () => new ChatLogic());
+  Registry.runIn(entry.scope, () => logic.onInit());
+  return logic;
+}
+
+async function shown(logic: ChatLogic): Promise<ChatLogic> {
+  logic.entryAnimationDone = true;
+  await flush();
+  return logic;
+}
+
+const texts = (logic: ChatLogic) => logic.messageList.slice(0, logic.messageCount).map((m) => m.content);
+const history = (n: number, from = 0): Message[] =>
+  Array.from({ length: n }, (_, i) =>
+    fakeMessage({ content: `h${from + i}`, sendTime: 1000 + from + i, isRead: true }),
+  );
+
+describe('chat history', () => {
+  it('loads the newest page once the push has ended, and older pages when scrolled near the oldest end', async () => {
+    sdk.history.set(PARTNER, history(45));
+    const logic = openChat();
+    expect(sdk.callsOf('getHistoryMessageList')).toHaveLength(0);
+    await shown(logic);
+    expect(texts(logic)).toEqual(history(20, 25).map((m) => m.content));
+    logic.onScrollUpdate(800, 1000); // not near the oldest end yet
+    expect(sdk.callsOf('getHistoryMessageList')).toHaveLength(1);
+    logic.onScrollUpdate(900, 1000);
+    logic.onScrollUpdate(950, 1000); // one older page at a time
+    await flush();
+    expect(sdk.callsOf('getHistoryMessageList')).toHaveLength(2);
+    expect(logic.messageCount).toBe(40);
+    logic.onScrollUpdate(1000, 1000);
+    await flush();
+    logic.onScrollUpdate(1000, 1000);
+    await flush();
+    expect(texts(logic)).toEqual(history(45).map((m) => m.content));
+    expect(logic.noMore).toBe(true);
+    logic.onScrollUpdate(1000, 1000);
+    expect(sdk.callsOf('getHistoryMessageList')).toHaveLength(4);
+    expect(sdk.callsOf('getHistoryMessageList')[1][0]).toMatchObject({ userID: PARTNER, count: 20 });
+  });
+
+  it('asks for no older page while the list is empty', async () => {
+    const logic = await shown(openChat());
+    logic.onScrollUpdate(0, 0);
+    expect(sdk.callsOf('getHistoryMessageList')).toHaveLength(1);
+  });
+
+  it('keeps a message that arrived while the first page loaded, and shows a message of both only once', async () => {
+    const page = history(3);
+    sdk.history.set(PARTNER, page);
+    const logic = openChat();
+    const live = fakeMessage({ sendID: PARTNER, content: 'live', sendTime: 5000 });
+    im.recvNewMessage(live);
+    im.recvNewMessage({ ...page[2] });
+    await shown(logic);
+    expect(texts(logic)).toEqual(['h0', 'h1', 'h2', 'live']);
+  });
+
+  it('retries an older page after a failure', async () => {
+    sdk.history.set(PARTNER, history(25));
+    const logic = await shown(openChat());
+    sdk.failNextCall('getHistoryMessageList');
+    await logic.loadOlder();
+    expect(logic.isLoading).toBe(false);
+    expect(logic.noMore).toBe(false);
+    await logic.loadOlder();
+    expect(logic.messageCount).toBe(25);
+  });
+});
+
+describe('the chat hook', () => {
+  it('lists only new messages of this partner, once each, in send-time order', async () => {
+    const logic = await shown(openChat());
+    const a = fakeMessage({ sendID: PARTNER, content: 'a', sendTime: 2000 });
+    im.recvNewMessage(a);
+    im.recvNewMessage({ ...a });
+    im.recvNewMessage(fakeMessage({ sendID: '10003', content: 'other partner' }));
+    im.recvNewMessage(
+      fakeMessage({ sendID: PARTNER, contentType: ContentType.callSignal, content: 'signal' }),
+    );
+    im.recvNewMessage(
+      fakeMessage({ sendID: PARTNER, contentType: ContentType.hasReadReceipt, content: '113' }),
+    );
+    im.recvNewMessage(fakeMessage({ sendID: PARTNER, content: 'older', sendTime: 1000 }));
+    expect(texts(logic)).toEqual(['older', 'a']);
+  });
+
+  it('marks the partner’s messages read, each once, and skips what is read or own', async () => {
+    await shown(openChat());
+    sdk.calls.length = 0;
+    im.recvNewMessage(fakeMessage({ clientMsgID: 'p1', sendID: PARTNER, isRead: false }));
+    im.recvNewMessage(fakeMessage({ clientMsgID: 'p2', sendID: PARTNER, isRead: false }));
+    const marks = sdk.callsOf('markC2CMessageAsRead');
+    expect(marks).toEqual([
+      [PARTNER, ['p1']],
+      [PARTNER, []],
+      [PARTNER, ['p2']],
+      [PARTNER, []],
+    ]);
+  });
+
+  it('a second chat page keeps its own hooks; closing it leaves the first one working', async () => {
+    const first = await shown(openChat());
+    const second = await shown(openChat({ uid: '10003', name: 'Quinn' }));
+    im.recvNewMessage(fakeMessage({ sendID: PARTNER, content: 'to first' }));
+    im.recvNewMessage(fakeMessage({ sendID: '10003', content: 'to second' }));
+    second.onClose();
+    im.recvNewMessage(fakeMessage({ sendID: PARTNER, content: 'after close' }));
+    expect(texts(first)).toEqual(['to first', 'after close']);
+    expect(texts(second)).toEqual(['to second']);
+  });
+
+  it('sets the read flag of the messages a receipt of this partner names', async () => {
+    const logic = await shown(openChat());
+    await logic.onSendPressed('one');
+    await logic.onSendPressed('two');
+    const [one, two] = logic.messageList;
+    im.recvC2CReadReceipt([
+      { userID: '10003', sessionType: 1, msgIDList: [two.clientMsgID], readTime: 1 },
+      { userID: PARTNER, sessionType: 1, msgIDList: [one.clientMsgID, 'unknown'], readTime: 1 },
+    ]);
+    expect([one.isRead, two.isRead]).toEqual([true, false]);
+  });
+});
+
+describe('sending', () => {
+  it('shows the message at once as sending, then sent, and announces the result by its id', async () => {
+    const logic = await shown(openChat());
+    const results: MsgStreamEv<boolean>[] = [];
+    logic.sendResultSubject.subscribe((e) => results.push(e));
+    const realSend = sdk.sendMessage.bind(sdk);
+    let answer = () => {};
+    sdk.sendMessage = (m, ...rest) =>
+      new Promise((resolve, reject) => {
+        answer = () => realSend(m, ...rest).then(resolve, reject);
+      });
+    const sending = logic.onSendPressed('  hi  ');
+    await flush();
+    expect(logic.messageList[0]).toMatchObject({ content: '  hi  ', status: MessageStatus.sending });
+    expect(logic.messageCount).toBe(1);
+    answer();
+    await sending;
+    const msg = logic.messageList[0];
+    expect(msg.status).toBe(MessageStatus.succeeded);
+    expect(results).toEqual([{ msgId: msg.clientMsgID, value: true }]);
+    const [, to, group, push] = sdk.callsOf('sendMessage')[0];
+    expect([to, group]).toEqual([PARTNER, '']);
+    expect(push).toMatchObject({ desc: '', iOSPushSound: '+1', iOSBadgeCount: true });
+  });
+
+  it('marks a refused message failed and sends nothing for an empty text', async () => {
+    const logic = await shown(openChat());
+    const results: MsgStreamEv<boolean>[] = [];
+    logic.sendResultSubject.subscribe((e) => results.push(e));
+    await logic.onSendPressed('');
+    expect(sdk.callsOf('createTextMessage')).toEqual([]);
+    sdk.failNextCall('sendMessage');
+    await logic.onSendPressed('lost');
+    expect(logic.messageList[0].status).toBe(MessageStatus.failed);
+    expect(results).toEqual([{ msgId: logic.messageList[0].clientMsgID, value: false }]);
+  });
+});
+
+describe('the page', () => {
+  it.each([
+    ['en-US', '官方小助手', 'Qalmoro Assistant'],
+    ['zh-CN', '官方小助手', '官方小助手'],
+    ['en-US', 'Marco', 'Marco'],
+  ])('on %s shows the name %s as %s', async (tag, name, shownName) => {
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { language: tag }, configurable: true });
+    try {
+      expect(openChat({ uid: '10000', name }).name).toBe(shownName);
+    } finally {
+      if (original) Object.defineProperty(globalThis, 'navigator', original);
+    }
+  });
+
+  it('jumps to the newest message when the keyboard opens, and a tap returns the bar to normal', async () => {
+    const logic = await shown(openChat());
+    let jumps = 0;
+    logic.scrollToNewest = () => jumps++;
+    logic.bottomInputBar.live = true;
+    logic.bottomInputBar.state.onFocusGained();
+    expect(jumps).toBe(1);
+    logic.onListTap();
+    expect(logic.bottomInputBar.getCurrentState()).toBe(InputBarStatus.Normal);
+  });
+});

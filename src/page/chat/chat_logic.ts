@@ -1,0 +1,429 @@
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { Subject, type Subscription } from 'rxjs';
+import { Overlay } from '../../common/overlay.ts';
+import { IMController } from '../../controller/im_controller.ts';
+import { Device } from '../../platform/device/device.ts';
+import {
+  ContentType,
+  imSdk,
+  type Message,
+  MessageStatus,
+  type ReadReceiptInfo,
+  SessionType,
+} from '../../platform/im/im_sdk.ts';
+import { Registry } from '../../platform/registry/registry.ts';
+import { StrRes } from '../../res/lang/str_res.ts';
+import { AppNavigator, type ChatArgs } from '../../route/app_navigator.ts';
+import { routeArgs } from '../../route/app_router.ts';
+import { SubjectExt } from '../../util/extention.ts';
+import { ImUtil } from '../../util/im_util.ts';
+import {
+  BottomInputBar,
+  type InputBarHost,
+  InputBarStatus,
+} from '../../widget/im/msg_input_bar/input_bar_state.ts';
+import { VoicePlayer } from '../../widget/im/voice_player.ts';
+
+/** An event about one message, from the chat controller to its items. */
+export interface MsgStreamEv<T> {
+  msgId: string;
+  value: T;
+}
+
+export const PAGE_SIZE = 20;
+/** An older page is asked for once the list is scrolled this far towards its oldest end. */
+const LOAD_AT = 0.9;
+
+function notAvailableYet(): void {
+  Overlay.showToast(Device.isChinese() ? '该功能暂未开放' : 'This feature is not available yet');
+}
+
+/** Stable sort by send time, oldest first. */
+function sortBySendTime(list: Message[]): void {
+  list.sort((a, b) => a.sendTime - b.sendTime);
+}
+
+export class ChatLogic implements InputBarHost {
+  entryAnimationDone = false;
+  readonly imLogic: IMController = Registry.find(IMController);
+  readonly sendResultSubject = new Subject<MsgStreamEv<boolean>>();
+  readonly sendProgressSubject = new Subject<MsgStreamEv<number>>();
+  /** An older page of history is being loaded (the spinner above the oldest row shows). */
+  isLoading = false;
+  /** The history has no older page. */
+  noMore = false;
+  selectedAssets: unknown[] = [];
+  readonly bottomInputBar: BottomInputBar;
+  readonly uid: string | undefined;
+  readonly gid: string | undefined;
+  name = '';
+  icon = '';
+  /** The conversation's messages, oldest first. */
+  messageList: Message[] = [];
+  messageCount = 0;
+  /** Bumped whenever rows change without a change of their number (status, read marks). */
+  listVersion = 0;
+  /** The first history page has been answered (or has failed): the list can be shown. */
+  historyReady = false;
+  /** How many messages were put in front of the first ones shown (the list keeps its place). */
+  prepended = 0;
+  /** Set by the view: jumps the list to the newest message. */
+  scrollToNewest: (() => void) | null = null;
+
+  private readonly ids = new Set<string>();
+  private readonly subscriptions: Subscription[] = [];
+  private readonly disposers: (() => void)[] = [];
+  private closed = false;
+
+  constructor() {
+    const args = routeArgs<ChatArgs & { gid: string | undefined }>();
+    this.uid = args.uid;
+    this.gid = args.gid;
+    if (args.name !== undefined) this.name = ImUtil.localName(args.name);
+    this.icon = args.icon ?? '';
+    this.bottomInputBar = new BottomInputBar(this);
+    makeObservable<ChatLogic, 'refresh'>(this, {
+      entryAnimationDone: observable,
+      isLoading: observable,
+      name: observable,
+      icon: observable,
+      messageCount: observable,
+      listVersion: observable,
+      historyReady: observable,
+      refresh: action,
+    });
+  }
+
+  onInit(): void {
+    this.disposers.push(
+      reaction(
+        () => this.entryAnimationDone,
+        (done) => {
+          if (done) this.loadFirstPage();
+        },
+      ),
+    );
+    // Each open chat keeps its own hooks: a second chat page above this one never clears them.
+    this.imLogic.attachChat(this, {
+      onMessage: (msg) => this.onNewMessage(msg),
+      onReadReceipt: (list) => this.onReadReceipts(list),
+      onProgress: (id, percent) =>
+        SubjectExt.addSafely(this.sendProgressSubject, { msgId: id, value: percent }),
+    });
+    this.subscriptions.push(
+      this.imLogic.friendInfoSubject.subscribe((info) => {
+        if (info.userID !== this.uid) return;
+        this.setPartner(info.nickname || this.name, info.faceURL ?? '');
+      }),
+      this.imLogic.groupInfoSubject.subscribe((info) => {
+        if (!this.gid || info.groupID !== this.gid) return;
+        this.setPartner(info.groupName ?? '', info.faceURL ?? '');
+      }),
+      this.imLogic.groupMemberAddedSubject.subscribe(() => {}),
+      this.imLogic.groupMemberInfoSubject.subscribe(() => {}),
+    );
+  }
+
+  private setPartner = action((name: string, icon: string) => {
+    this.name = name;
+    this.icon = icon;
+  });
+
+  /** Rebuilds the list: its number of rows and every row's state. */
+  private refresh(): void {
+    this.messageCount = this.messageList.length;
+    this.listVersion += 1;
+  }
+
+  private get loginUserID(): string {
+    try {
+      return imSdk().getLoginUserID();
+    } catch {
+      return '';
+    }
+  }
+
+  /** Whether the partner sent the message (anything not sent by the signed-in user). */
+  isFromPartner(msg: Message): boolean {
+    return msg.sendID !== this.loginUserID;
+  }
+
+  // --- history ---
+
+  private history(startMsg: Message | null): Promise<Message[]> {
+    return imSdk().getHistoryMessageList({
+      userID: this.uid ?? '',
+      groupID: this.gid ?? '',
+      conversationID: '',
+      startMsg,
+      count: PAGE_SIZE,
+    });
+  }
+
+  /** Adds the messages not held yet; answers the ones added. Nothing is ever shown twice. */
+  private merge(messages: Message[]): Message[] {
+    const fresh: Message[] = [];
+    for (const m of messages) {
+      if (this.ids.has(m.clientMsgID)) continue;
+      this.ids.add(m.clientMsgID);
+      fresh.push(m);
+    }
+    if (fresh.length === 0) return fresh;
+    const first = this.messageList[0];
+    const olderThanAll = first === undefined || fresh[fresh.length - 1].sendTime <= first.sendTime;
+    this.messageList = [...fresh, ...this.messageList];
+    if (!olderThanAll) sortBySendTime(this.messageList);
+    else if (this.historyReady) this.prepended += fresh.length;
+    return fresh;
+  }
+
+  async loadFirstPage(): Promise<void> {
+    let page: Message[];
+    try {
+      page = await this.history(null);
+    } catch {
+      this.setHistoryReady();
+      return; // the list stays as it was
+    }
+    if (this.closed) return;
+    // Messages that arrived while the page loaded stay; the page joins them in time order.
+    const added = this.merge(page);
+    this.setHistoryReady();
+    this.refresh();
+    this.updateMsgReadStatus(added);
+  }
+
+  /** A scroll update of the list: position and maximum extent, counted from the newest end. */
+  onScrollUpdate(position: number, maxExtent: number): void {
+    if (this.noMore || this.isLoading || this.messageCount === 0) return;
+    if (position < LOAD_AT * maxExtent) return;
+    this.loadOlder();
+  }
+
+  private setHistoryReady = action(() => {
+    this.historyReady = true;
+  });
+
+  private setLoading = action((loading: boolean) => {
+    this.isLoading = loading;
+  });
+
+  async loadOlder(): Promise<void> {
+    const oldest = this.messageList[0];
+    if (!oldest || this.isLoading || this.noMore) return;
+    this.setLoading(true);
+    try {
+      const page = await this.history(oldest);
+      if (this.closed) return;
+      if (page.length === 0) {
+        this.noMore = true;
+      } else {
+        const added = this.merge(page);
+        this.refresh();
+        this.updateMsgReadStatus(added);
+      }
+    } catch {
+      // A later scroll asks again.
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  // --- read marks ---
+
+  markC2CMessageAsRead(msg: Message): void {
+    const uid = this.uid;
+    if (!uid || uid.trim() === '') return;
+    if (msg.isRead || msg.sendID === this.loginUserID) return;
+    // Marked at once, so the next pass over the list does not ask again for the same message.
+    msg.isRead = true;
+    try {
+      imSdk()
+        .markC2CMessageAsRead(uid, [msg.clientMsgID])
+        .catch(() => {
+          msg.isRead = false;
+        });
+    } catch {
+      msg.isRead = false;
+    }
+  }
+
+  updateMsgReadStatus(messages: Message[]): void {
+    const me = this.loginUserID;
+    for (const m of messages) if (m.sendID !== me) this.markC2CMessageAsRead(m);
+    try {
+      imSdk()
+        .markC2CMessageAsRead(this.uid ?? '', [])
+        .catch(() => {});
+    } catch {
+      // Best effort, as when the chat opens.
+    }
+  }
+
+  // --- hooks ---
+
+  private belongsHere(msg: Message): boolean {
+    if (msg.sessionType === SessionType.single) return !!this.uid?.trim() && msg.sendID === this.uid;
+    if (msg.sessionType === SessionType.group) return !!this.gid?.trim() && msg.groupID === this.gid;
+    return false;
+  }
+
+  onNewMessage(msg: Message): void {
+    if (this.closed || msg.contentType === ContentType.callSignal) return;
+    if (!this.belongsHere(msg)) return;
+    if (msg.contentType !== ContentType.hasReadReceipt && !this.ids.has(msg.clientMsgID)) {
+      this.ids.add(msg.clientMsgID);
+      this.messageList.push(msg);
+      const before = this.messageList[this.messageList.length - 2];
+      if (before && before.sendTime > msg.sendTime) sortBySendTime(this.messageList);
+    }
+    this.updateMsgReadStatus(this.messageList);
+    this.refresh();
+  }
+
+  onReadReceipts(receipts: ReadReceiptInfo[]): void {
+    if (this.closed) return;
+    const receipt = receipts.find((r) => r.userID === this.uid);
+    if (receipt) {
+      const read = new Set(receipt.msgIDList);
+      for (const m of this.messageList) if (read.has(m.clientMsgID)) m.isRead = true;
+    }
+    this.refresh();
+  }
+
+  // --- sending ---
+
+  private async _sendMessage(msg: Message): Promise<void> {
+    if (this.closed) return;
+    this.ids.add(msg.clientMsgID);
+    this.messageList.push(msg);
+    this.refresh();
+    // What the user sends always comes into view.
+    this.scrollToNewest?.();
+    try {
+      await imSdk().sendMessage(msg, this.uid ?? '', this.gid ?? '', {
+        title: StrRes.hasReceiveNewMsg,
+        desc: '',
+        iOSPushSound: '+1',
+        iOSBadgeCount: true,
+      });
+      this._sendSucceeded(msg);
+    } catch {
+      this._senFailed(msg);
+    } finally {
+      this._completed();
+    }
+  }
+
+  private _sendSucceeded(msg: Message): void {
+    msg.status = MessageStatus.succeeded;
+    // The service's time places the message among what arrived while it was on its way.
+    sortBySendTime(this.messageList);
+    SubjectExt.addSafely(this.sendResultSubject, { msgId: msg.clientMsgID, value: true });
+  }
+
+  private _senFailed(msg: Message): void {
+    msg.status = MessageStatus.failed;
+    SubjectExt.addSafely(this.sendResultSubject, { msgId: msg.clientMsgID, value: false });
+  }
+
+  private _completed(): void {
+    if (!this.closed) this.refresh();
+  }
+
+  /** The input bar's send action; an empty text does nothing and nothing is trimmed. */
+  async onSendPressed(text: string): Promise<void> {
+    if (text === '') return;
+    let msg: Message;
+    try {
+      msg = await imSdk().createTextMessage(text);
+    } catch {
+      return;
+    }
+    await this._sendMessage(msg);
+  }
+
+  async willSendVoice(path: string, seconds: number): Promise<void> {
+    let msg: Message;
+    try {
+      msg = await imSdk().createSoundMessage(path, seconds);
+    } catch {
+      return;
+    }
+    await this._sendMessage(msg);
+  }
+
+  async sendCustomMsg(data: string): Promise<void> {
+    let msg: Message;
+    try {
+      msg = await imSdk().createCustomMessage(data, '', '');
+    } catch {
+      return;
+    }
+    await this._sendMessage(msg);
+  }
+
+  // Media, gifts and calls come with their own layers; until then they say so.
+  pickAssets(): void {
+    notAvailableYet();
+  }
+
+  openCamera(): void {
+    notAvailableYet();
+  }
+
+  didTapCallButton(): void {
+    notAvailableYet();
+  }
+
+  showGiftMenu(): void {
+    notAvailableYet();
+  }
+
+  inputStatusBeforeDidChange(status: InputBarStatus): void {
+    if (status === InputBarStatus.KeyBoard) this.scrollToNewest?.();
+  }
+
+  /** A tap on the message list: the keyboard goes and the bar returns to normal. */
+  onListTap(): void {
+    this.bottomInputBar.state.field?.blur();
+    this.bottomInputBar.refreshNormalUI();
+  }
+
+  /** A scroll gesture on the list closes the keyboard or the panel that is open. */
+  onListDrag(): void {
+    const status = this.bottomInputBar.getCurrentState();
+    if (status === InputBarStatus.KeyBoard) {
+      this.bottomInputBar.state.field?.blur();
+      this.bottomInputBar.refreshNormalUI();
+    } else if (status === InputBarStatus.Emoji || status === InputBarStatus.Voice) {
+      this.bottomInputBar.refreshNormalUI();
+    }
+  }
+
+  openChatMore(): void {
+    AppNavigator.startChatMore(this.uid, this.name, this.icon);
+  }
+
+  /** The item of the row at index, counted from the newest message. */
+  messageAt(index: number): Message {
+    return this.messageList[this.messageList.length - 1 - index];
+  }
+
+  // Window notifications the page answers without effect.
+  didChangeAppLifecycleState(): void {}
+  didChangeTextScaleFactor(): void {}
+  didChangeMetrics(): void {}
+
+  onClose(): void {
+    this.closed = true;
+    this.sendResultSubject.complete();
+    this.sendProgressSubject.complete();
+    this.imLogic.detachChat(this);
+    for (const s of this.subscriptions) s.unsubscribe();
+    for (const d of this.disposers) d();
+    VoicePlayer.shared.stop();
+    this.bottomInputBar.state.dispose();
+    this.scrollToNewest = null;
+  }
+}

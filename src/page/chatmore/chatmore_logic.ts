@@ -1,0 +1,48 @@
+import { makeObservable, observable } from 'mobx';
+import { Overlay } from '../../common/overlay.ts';
+import { serviceBaseUrl } from '../../config.ts';
+import { Api } from '../../net/api.ts';
+import { StrRes } from '../../res/lang/str_res.ts';
+import { AppNavigator, type ChatMoreArgs } from '../../route/app_navigator.ts';
+import { routeArgs } from '../../route/app_router.ts';
+
+/** The service's report page for a chat partner (report type 51). */
+export function chatReportUrl(uid: string | undefined, base: string = serviceBaseUrl()): string {
+  const q = (v: string) => encodeURIComponent(v);
+  return `${base}/report?uid=${q(uid ?? '0')}&pid=${q('0')}&type=${q('51')}`;
+}
+
+function userIdOf(uid: string | undefined): number {
+  return Number.parseInt(uid ?? '0', 10) || 0;
+}
+
+export class ChatmoreLogic {
+  entryAnimationDone = false;
+  readonly uid: string | undefined;
+
+  constructor() {
+    this.uid = routeArgs<ChatMoreArgs>().uid;
+    makeObservable(this, { entryAnimationDone: observable });
+  }
+
+  openProfile(): void {
+    AppNavigator.startProfile(userIdOf(this.uid));
+  }
+
+  async block(): Promise<void> {
+    try {
+      await Api.blockCreate(userIdOf(this.uid));
+    } catch {
+      return; // the request layer has shown why
+    }
+    Overlay.showToast(StrRes.blockSuccessfully);
+  }
+
+  report(): void {
+    AppNavigator.startWebview(StrRes.report, chatReportUrl(this.uid));
+  }
+
+  onClose(): void {
+    this.entryAnimationDone = false;
+  }
+}

@@ -1,0 +1,59 @@
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Device } from '../../platform/device/device.ts';
+import { StrRes } from '../../res/lang/str_res.ts';
+import { usePageLogic } from '../../route/route_context.ts';
+import { NavBackButton } from '../../widget/nav_back_button.tsx';
+import { ConversationItemWidget } from './conversation_item_widget.tsx';
+import { MessageLogic } from './message_logic.ts';
+import './message_view.css';
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+const List = observer(({ logic }: { logic: MessageLogic }) => {
+  const width = useScreenWidth();
+  if (!logic.entryAnimationDone) return <div />;
+  const profileLabel = Device.isChinese() ? '资料' : 'Profile';
+  return (
+    <div style={{ minHeight: 'calc(100% + 1px)' }}>
+      {logic.conversations.map((c) => (
+        <ConversationItemWidget
+          key={c.conversationID}
+          conversation={c}
+          width={Math.max(0, width - 140)}
+          profileLabel={profileLabel}
+          onOpen={(x) => logic.openChat(x)}
+          onAvatar={(x) => logic.openProfile(x)}
+        />
+      ))}
+    </div>
+  );
+});
+
+export const MessagePage = () => {
+  const logic = usePageLogic(MessageLogic);
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <NavBackButton />
+          </IonButtons>
+          <IonTitle style={{ color: '#fff' }}>{StrRes.message}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <List logic={logic} />
+      </IonContent>
+    </>
+  );
+};

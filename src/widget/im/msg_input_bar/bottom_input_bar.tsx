@@ -1,0 +1,163 @@
+import { IonIcon } from '@ionic/react';
+import {
+  callOutline,
+  cameraOutline,
+  giftOutline,
+  happyOutline,
+  imageOutline,
+  micOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Device } from '../../../platform/device/device.ts';
+import { EmojiPanel } from './emoji_panel.tsx';
+import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
+import './bottom_input_bar.css';
+
+const MAX_FIELD_HEIGHT = 52;
+
+/** The keyboard's height as the window sees it: what the on-screen keyboard covers, 0 when closed. */
+function keyboardInset(): number {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+function fitHeight(el: HTMLTextAreaElement): void {
+  el.style.height = 'auto';
+  el.style.height = `${Math.min(el.scrollHeight, MAX_FIELD_HEIGHT)}px`;
+}
+
+const zh = () => Device.isChinese();
+
+const Panel = observer(({ bar }: { bar: Bar }) => {
+  const state = bar.state;
+  const height = state.panelHeight();
+  switch (state.status) {
+    case InputBarStatus.Emoji:
+      return (
+        <EmojiPanel
+          height={height}
+          onEmoji={(e) => state.insertEmoji(e)}
+          onBackspace={() => state.backspace()}
+        />
+      );
+    case InputBarStatus.Voice:
+      // The hold-to-talk recorder comes with the voice layer.
+      return (
+        <div className="qm-bar-panel" style={{ height }}>
+          <div className="qm-bar-note">{zh() ? '该功能暂未开放' : 'This feature is not available yet'}</div>
+        </div>
+      );
+    case InputBarStatus.Phrases:
+      return (
+        <div className="qm-bar-panel" style={{ height, overflowY: 'auto' }}>
+          <div>在这里添加常用打招呼</div>
+        </div>
+      );
+    default:
+      return <div className="qm-bar-panel" style={{ height }} />;
+  }
+});
+
+/** The chat's input bar: the field with the emoji and send buttons, five actions, and the panel. */
+export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
+  const state = bar.state;
+  const ref = useRef<HTMLTextAreaElement>(null);
+  // Every build reports the keyboard's current height.
+  void state.version;
+  state.reportKeyboard(keyboardInset());
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    state.field = {
+      focus: () => el.focus(),
+      blur: () => el.blur(),
+      hasFocus: () => document.activeElement === el,
+      selection: () => ({ start: el.selectionStart, end: el.selectionEnd }),
+      show: (text, caret) => {
+        el.value = text;
+        el.setSelectionRange(caret, caret);
+        fitHeight(el);
+      },
+    };
+    bar.live = true;
+    return () => {
+      bar.live = false;
+      state.field = null;
+    };
+  }, [bar, state]);
+
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const onMetrics = () => {
+      state.reportKeyboard(keyboardInset());
+      state.onMetricsChanged();
+    };
+    vv.addEventListener('resize', onMetrics);
+    return () => vv.removeEventListener('resize', onMetrics);
+  }, [state]);
+
+  const chinese = zh();
+  const action = (label: string, icon: string, run: () => void) => (
+    <button type="button" className="qm-bar-action" aria-label={label} onClick={run}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 26 }} />
+    </button>
+  );
+  return (
+    <div className="qm-bar">
+      <div className="qm-bar-box">
+        <textarea
+          ref={ref}
+          className="qm-bar-field"
+          rows={1}
+          placeholder="输入消息..."
+          autoCapitalize="sentences"
+          autoCorrect="on"
+          spellCheck
+          enterKeyHint="send"
+          value={state.textController.text}
+          onChange={(e) => {
+            state.textController.set(e.target.value);
+            fitHeight(e.target);
+          }}
+          onFocus={() => state.onFocusGained()}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              state._clickSendMessage(e.currentTarget.value);
+            }
+          }}
+        />
+        <button
+          type="button"
+          className="qm-bar-icon"
+          aria-label={chinese ? '表情' : 'Emoji'}
+          aria-pressed={state.status === InputBarStatus.Emoji}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => state.switchEmoji()}
+        >
+          <IonIcon icon={happyOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+        </button>
+        <button
+          type="button"
+          className="qm-bar-send"
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => state.sendMsg()}
+        >
+          发送
+        </button>
+      </div>
+      <div className="qm-bar-actions">
+        {action(chinese ? '语音' : 'Voice', micOutline, () => state.switchVoice())}
+        {action(chinese ? '相册' : 'Photos', imageOutline, () => state.switchPhoto())}
+        {action(chinese ? '拍摄' : 'Camera', cameraOutline, () => state.switchCamera())}
+        {action(chinese ? '通话' : 'Call', callOutline, () => state.switchCall())}
+        {state.showsGiftButton && action(chinese ? '礼物' : 'Gift', giftOutline, () => state.switchGift())}
+      </div>
+      <Panel bar={bar} />
+    </div>
+  );
+});

@@ -1,0 +1,249 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, playCircleOutline, volumeHighOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { Gift } from '../../model/gift.ts';
+import { ImageModel } from '../../model/image_model.ts';
+import { VideoModel } from '../../model/video_model.ts';
+import { Device } from '../../platform/device/device.ts';
+import { documents } from '../../platform/files/documents.ts';
+import { AppNavigator } from '../../route/app_navigator.ts';
+import { FaIcon } from '../fa_icon.tsx';
+import { useLocalFileUrl } from './local_file.ts';
+import {
+  imageShownSize,
+  type MsgContent,
+  videoShownSize,
+  voiceLabel,
+  voiceMargin,
+} from './msg_item_model.ts';
+import { VoicePlayer } from './voice_player.ts';
+
+const blank = (s: string | undefined): boolean => s === undefined || s.trim() === '';
+
+export const MsgItemText = ({ text }: { text: string }) => (
+  <div className="qm-msg-box">
+    {/* Always text: what a message holds is never read as markup. */}
+    <div className="qm-msg-text">{text}</div>
+  </div>
+);
+
+const ErrorBox = () => (
+  <span
+    className="qm-msg-media-error"
+    role="img"
+    aria-label={Device.isChinese() ? '图片加载失败' : 'Picture unavailable'}
+  >
+    <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+  </span>
+);
+
+export const MsgItemImage = ({
+  msgId,
+  isFromMsg,
+  content,
+}: {
+  msgId: string;
+  isFromMsg: boolean;
+  content: Extract<MsgContent, { kind: 'image' }>;
+}) => {
+  // Computed once: the row keeps its size however often the list rebuilds.
+  const [size] = useState(() => imageShownSize(content.width, content.height));
+  const local = useLocalFileUrl(!isFromMsg && !blank(content.sourcePath) ? content.sourcePath : undefined);
+  const [broken, setBroken] = useState(false);
+  let src: string | undefined;
+  if (!isFromMsg && local) src = local;
+  else if (!blank(content.snapshotUrl)) src = content.snapshotUrl;
+  else if (!blank(content.sourceUrl)) src = content.sourceUrl;
+  if (!isFromMsg && local === undefined && !blank(content.sourcePath)) {
+    return <span style={{ display: 'block', width: size.width, height: size.height }} />;
+  }
+  if (!src || broken) return <ErrorBox />;
+  const shown = src;
+  return (
+    <button
+      type="button"
+      className="qm-msg-media"
+      data-hero={msgId}
+      aria-label={Device.isChinese() ? '图片' : 'Picture'}
+      onClick={() => AppNavigator.startImagePreview([new ImageModel({ img_url: shown })], 0)}
+    >
+      <img
+        src={shown}
+        alt=""
+        style={{ width: size.width, height: size.height, objectFit: 'cover', display: 'block' }}
+        onError={() => setBroken(true)}
+      />
+    </button>
+  );
+};
+
+export const MsgItemVideo = ({
+  isFromMsg,
+  content,
+}: {
+  isFromMsg: boolean;
+  content: Extract<MsgContent, { kind: 'video' }>;
+}) => {
+  const [size] = useState(() => videoShownSize(content.snapshotWidth, content.snapshotHeight));
+  const local = useLocalFileUrl(!isFromMsg && content.snapshotPath ? content.snapshotPath : undefined);
+  const url = content.snapshotUrl ?? '';
+  let thumb: string | null = null;
+  if (isFromMsg) thumb = url !== '' ? url : null;
+  else if (local) thumb = local;
+  else if (url !== '' && url.startsWith('http')) thumb = url;
+  const plain = !isFromMsg && !thumb;
+  return (
+    <button
+      type="button"
+      className="qm-msg-media"
+      aria-label={Device.isChinese() ? '视频' : 'Video'}
+      onClick={() =>
+        AppNavigator.startVideoPreview([
+          new VideoModel({ mp4_url: content.videoUrl || content.videoPath, status: 1 }),
+        ])
+      }
+    >
+      {thumb ? (
+        <img
+          src={thumb}
+          alt=""
+          style={{ width: size.width, height: size.height, objectFit: 'cover', display: 'block' }}
+        />
+      ) : (
+        <span
+          style={{
+            display: 'block',
+            width: size.width,
+            height: size.height,
+            background: plain ? '#333' : undefined,
+          }}
+        />
+      )}
+      <span className="qm-msg-play">
+        <IonIcon icon={playCircleOutline} aria-hidden="true" style={{ fontSize: 32 }} />
+      </span>
+    </button>
+  );
+};
+
+export const MsgItemVoice = ({
+  msgId,
+  isFromMsg,
+  content,
+}: {
+  msgId: string;
+  isFromMsg: boolean;
+  content: Extract<MsgContent, { kind: 'voice' }>;
+}) => {
+  const [stopped, setStopped] = useState(true);
+  useEffect(() => {
+    // A new voice row stops whatever voice message is playing.
+    VoicePlayer.shared.stop();
+    return VoicePlayer.shared.listen((state) => {
+      if (VoicePlayer.currentVoiceMsgId !== msgId) return;
+      if (state === 'completed' || state === 'error') setStopped(true);
+    });
+  }, [msgId]);
+  const tap = async () => {
+    VoicePlayer.currentVoiceMsgId = msgId;
+    const nowStopped = !stopped;
+    setStopped(nowStopped);
+    if (nowStopped) {
+      VoicePlayer.shared.stop();
+      return;
+    }
+    const url = content.sourceUrl;
+    const path = content.soundPath;
+    const useUrl = isFromMsg ? !blank(url) : blank(path) && !blank(url);
+    let src = '';
+    if (useUrl) src = url ?? '';
+    else if (!blank(path)) src = (await documents.objectUrl(path as string).catch(() => null)) ?? '';
+    VoicePlayer.shared.play(src);
+  };
+  const label = voiceLabel(content.duration);
+  const margin = voiceMargin(content.duration);
+  const icon = (
+    <IonIcon
+      icon={volumeHighOutline}
+      aria-hidden="true"
+      style={{
+        width: 24,
+        height: 24,
+        transform: isFromMsg ? undefined : 'scaleX(-1)',
+        opacity: stopped ? 1 : 0.6,
+      }}
+    />
+  );
+  return (
+    <div className="qm-msg-box">
+      <button
+        type="button"
+        className="qm-msg-voice"
+        aria-label={`${Device.isChinese() ? '语音' : 'Voice'} ${label}`}
+        aria-pressed={!stopped}
+        style={isFromMsg ? { marginRight: margin } : { marginLeft: margin }}
+        onClick={tap}
+      >
+        {isFromMsg ? (
+          <>
+            <span style={{ width: 10 }} />
+            {icon}
+            <span style={{ width: 10 }} />
+            <span>{label}</span>
+            <span style={{ width: 20 }} />
+          </>
+        ) : (
+          <>
+            <span style={{ width: 20 }} />
+            <span>{label}</span>
+            <span style={{ width: 10 }} />
+            {icon}
+            <span style={{ width: 10 }} />
+          </>
+        )}
+      </button>
+    </div>
+  );
+};
+
+export const MsgItemGift = ({ gift, isFromMsg }: { gift: Gift; isFromMsg: boolean }) => {
+  const thumb = (
+    <img
+      src={gift.thumb ?? ''}
+      alt=""
+      style={{ width: 50, height: 50, borderRadius: 6, objectFit: 'cover', flex: 'none' }}
+    />
+  );
+  const column = (
+    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <span style={{ color: '#ccc', fontSize: 16 }}>{`送给你一个 ${gift.name ?? ''}`}</span>
+      <span style={{ marginTop: 6, fontSize: 12 }}>{`${gift.price ?? '0'}星钻`}</span>
+    </div>
+  );
+  return (
+    <div className="qm-msg-box">
+      <div className="qm-msg-gift">
+        {isFromMsg ? column : thumb}
+        <span style={{ width: 10, flex: 'none' }} />
+        {isFromMsg ? thumb : column}
+      </div>
+    </div>
+  );
+};
+
+const PHONE_SLASH = { code: 0xf3dd };
+
+export const MsgItemCall = ({ text, isFromMsg }: { text: string; isFromMsg: boolean }) => {
+  const icon = <FaIcon glyph={PHONE_SLASH} size={16} color="#ccc" />;
+  return (
+    <div className="qm-msg-box">
+      <div className="qm-msg-call">
+        {isFromMsg && icon}
+        <span style={{ width: 10 }} />
+        <span>{text}</span>
+        <span style={{ width: 10 }} />
+        {!isFromMsg && icon}
+      </div>
+    </div>
+  );
+};

@@ -1,0 +1,135 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { memo, type ReactNode, useEffect, useState } from 'react';
+import type { Subject } from 'rxjs';
+import { Device } from '../../platform/device/device.ts';
+import type { Message } from '../../platform/im/im_sdk.ts';
+import { StrRes } from '../../res/lang/str_res.ts';
+import {
+  MsgItemCall,
+  MsgItemGift,
+  MsgItemImage,
+  MsgItemText,
+  MsgItemVideo,
+  MsgItemVoice,
+} from './msg_item_content.tsx';
+import { itemViewOf } from './msg_item_model.ts';
+import './msg_item.css';
+
+/** A send result for one message: true sent, false failed. */
+export interface SendResultEv {
+  msgId: string;
+  value: boolean;
+}
+
+const HAVE_READ = { color: '#006aff', fontSize: 10 };
+const UNREAD = { color: '#999', fontSize: 10 };
+
+export const MsgAvatarView = ({ visible, size, url }: { visible: boolean; size: number; url: string }) => {
+  const [broken, setBroken] = useState(false);
+  if (!visible) return null;
+  if (url !== '' && !broken) {
+    return (
+      <img
+        className="qm-msg-avatar"
+        src={url}
+        alt=""
+        style={{ width: size, height: size, objectFit: 'fill' }}
+        onError={() => setBroken(true)}
+      />
+    );
+  }
+  return (
+    <span className="qm-msg-avatar-default" style={{ width: size, height: size }}>
+      <IonIcon icon={person} aria-hidden="true" style={{ color: '#fff', fontSize: 30 }} />
+    </span>
+  );
+};
+
+/** "未发出" under an own message while its last send failed; follows the chat's send results. */
+export const MsgSendFailWidget = ({
+  msgId,
+  isFromMsg,
+  failed,
+  results,
+}: {
+  msgId: string;
+  isFromMsg: boolean;
+  failed: boolean;
+  results: Subject<SendResultEv>;
+}) => {
+  const [isFailed, setFailed] = useState(failed);
+  useEffect(() => {
+    const sub = results.subscribe((ev) => {
+      if (ev.msgId === msgId) setFailed(!ev.value);
+    });
+    return () => sub.unsubscribe();
+  }, [results, msgId]);
+  if (isFromMsg || !isFailed) return null;
+  return <span className="qm-msg-fail">未发出</span>;
+};
+
+export interface MsgItemProps {
+  msgId: string;
+  message: Message;
+  isFromMsg: boolean;
+  faceUrl: string;
+  avatarSize: number;
+  results: Subject<SendResultEv>;
+  isRead: boolean;
+  failed: boolean;
+  sending: boolean;
+}
+
+function contentView(
+  msgId: string,
+  message: Message,
+  isFromMsg: boolean,
+): { view: ReactNode; bubble: boolean } {
+  const { content, bubble } = itemViewOf(message);
+  switch (content.kind) {
+    case 'text':
+      return { view: <MsgItemText text={content.text} />, bubble };
+    case 'image':
+      return { view: <MsgItemImage msgId={msgId} isFromMsg={isFromMsg} content={content} />, bubble };
+    case 'video':
+      return { view: <MsgItemVideo isFromMsg={isFromMsg} content={content} />, bubble };
+    case 'voice':
+      return { view: <MsgItemVoice msgId={msgId} isFromMsg={isFromMsg} content={content} />, bubble };
+    case 'gift':
+      return { view: <MsgItemGift gift={content.gift} isFromMsg={isFromMsg} />, bubble };
+    case 'call':
+      return { view: <MsgItemCall text={content.text} isFromMsg={isFromMsg} />, bubble };
+  }
+}
+
+/** One row of the chat: the partner's messages on the left with the avatar, own ones on the right. */
+export const MsgItemView = memo((props: MsgItemProps) => {
+  const { msgId, message, isFromMsg, failed, sending, isRead } = props;
+  const { view, bubble } = contentView(msgId, message, isFromMsg);
+  const bubbleView = <div className={`qm-msg-bubble${bubble ? ' bg' : ''}`}>{view}</div>;
+  if (isFromMsg) {
+    return (
+      <div className="qm-msg-row from" data-msg-id={msgId}>
+        <MsgAvatarView visible size={props.avatarSize} url={props.faceUrl} />
+        {bubbleView}
+      </div>
+    );
+  }
+  return (
+    <div className="qm-msg-row to" data-msg-id={msgId}>
+      <MsgSendFailWidget msgId={msgId} isFromMsg={isFromMsg} failed={failed} results={props.results} />
+      {sending && !failed && (
+        <span role="status" aria-label={Device.isChinese() ? '发送中' : 'Sending'}>
+          <IonSpinner name="lines-small" style={{ width: 10, height: 10, color: '#999' }} />
+        </span>
+      )}
+      {!failed && !sending && (
+        <span className="qm-msg-read" style={isRead ? HAVE_READ : UNREAD}>
+          {isRead ? StrRes.read : StrRes.unread}
+        </span>
+      )}
+      {bubbleView}
+    </div>
+  );
+});
