@@ -13,7 +13,11 @@ test('the first screen loads at most 200 KB of gzipped JavaScript', async ({ pag
   });
   await openApp(page);
   let total = 0;
-  for (const path of scripts) total += gzipSync(readFileSync(join(E2E_DIST, path))).length;
+  for (const path of scripts) {
+    const size = gzipSync(readFileSync(join(E2E_DIST, path))).length;
+    if (process.env.BUDGET_DETAIL) console.log(`  ${path} ${(size / 1024).toFixed(1)} KB`);
+    total += size;
+  }
   console.log(
     `first screen: ${scripts.size} scripts, ${(total / 1024).toFixed(1)} KB gzipped (budget 200 KB)`,
   );

@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
-import { NavBackButton } from '../../widget/nav_back_button.tsx';
+import { PageBar } from '../../widget/page_bar.tsx';
 import { AboutLogic } from './about_logic.ts';
 
 const Body = observer(({ logic }: { logic: AboutLogic }) => {
@@ -36,14 +36,7 @@ export const AboutPage = () => {
   const logic = usePageLogic(AboutLogic);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <IonTitle style={{ color: '#fff' }}>{StrRes.about}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={StrRes.about} />
       <IonContent scrollY={false}>
         <Body logic={logic} />
       </IonContent>

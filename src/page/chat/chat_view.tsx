@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -17,7 +8,7 @@ import { type Message, MessageStatus } from '../../platform/im/im_sdk.ts';
 import { usePageLogic } from '../../route/route_context.ts';
 import { BottomInputBar } from '../../widget/im/msg_input_bar/bottom_input_bar.tsx';
 import { MsgItemView } from '../../widget/im/msg_item_view.tsx';
-import { NavBackButton } from '../../widget/nav_back_button.tsx';
+import { PageBar } from '../../widget/page_bar.tsx';
 import { ChatLogic } from './chat_logic.ts';
 import './chat_view.css';
 
@@ -151,27 +142,20 @@ const Body = observer(({ logic }: { logic: ChatLogic }) => {
   );
 });
 
-const Title = observer(({ logic }: { logic: ChatLogic }) => (
-  <IonTitle style={{ color: '#fff' }}>{logic.name}</IonTitle>
-));
+const Title = observer(({ logic }: { logic: ChatLogic }) => <>{logic.name}</>);
 
 export const ChatPage = () => {
   const logic = usePageLogic(ChatLogic);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <Title logic={logic} />
-          <IonButtons slot="end">
-            <IonButton aria-label="聊天详情" onClick={() => logic.openChatMore()}>
-              <IonIcon icon={ellipsisHorizontal} aria-hidden="true" style={{ fontSize: 20, color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title={<Title logic={logic} />}
+        end={
+          <IonButton aria-label="聊天详情" onClick={() => logic.openChatMore()}>
+            <IonIcon icon={ellipsisHorizontal} aria-hidden="true" style={{ fontSize: 20, color: '#fff' }} />
+          </IonButton>
+        }
+      />
       <IonContent scrollY={false}>
         <Body logic={logic} />
       </IonContent>

@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
-import { NavBackButton } from '../../widget/nav_back_button.tsx';
+import { PageBar } from '../../widget/page_bar.tsx';
 import { SettingWidget } from '../../widget/setting_widget.tsx';
 import { ChatmoreLogic } from './chatmore_logic.ts';
 
@@ -42,14 +42,7 @@ export const ChatmorePage = () => {
   const logic = usePageLogic(ChatmoreLogic);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <IonTitle style={{ color: '#fff' }}>聊天详情</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="聊天详情" />
       <IonContent>
         <Body logic={logic} />
       </IonContent>

@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
-import { NavBackButton } from '../../widget/nav_back_button.tsx';
+import { PageBar } from '../../widget/page_bar.tsx';
 import { CropLogic } from './crop_logic.ts';
 import './crop_view.css';
 
@@ -87,19 +87,14 @@ export const CropPage = () => {
   const logic = usePageLogic(CropLogic);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <IonTitle style={{ color: '#fff' }}>{StrRes.editAvatar}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton style={SURE_STYLE} onClick={() => logic.upload()}>
-              {StrRes.sure}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title={StrRes.editAvatar}
+        end={
+          <IonButton style={SURE_STYLE} onClick={() => logic.upload()}>
+            {StrRes.sure}
+          </IonButton>
+        }
+      />
       <IonContent scrollY={false}>
         <Body logic={logic} />
       </IonContent>

@@ -1,18 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Device } from '../../platform/device/device.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { usePageLogic } from '../../route/route_context.ts';
-import { NavBackButton } from '../../widget/nav_back_button.tsx';
+import { PageBar } from '../../widget/page_bar.tsx';
 import { SendCodeWidget } from '../../widget/send_code_widget.tsx';
 import { agreementUrl, LoginLogic, privacyUrl } from './login_logic.ts';
 import './login_view.css';
@@ -118,17 +110,7 @@ export const LoginPage = () => {
   const logic = usePageLogic(LoginLogic);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <IonTitle />
-          <IonButtons slot="end">
-            <ModeButton logic={logic} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar end={<ModeButton logic={logic} />} />
       <IonContent>
         <Content logic={logic} />
       </IonContent>

@@ -1,10 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Device } from '../../platform/device/device.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
-import { NavBackButton } from '../../widget/nav_back_button.tsx';
+import { PageBar } from '../../widget/page_bar.tsx';
 import { ConversationItemWidget } from './conversation_item_widget.tsx';
 import { MessageLogic } from './message_logic.ts';
 import './message_view.css';
@@ -43,14 +43,7 @@ export const MessagePage = () => {
   const logic = usePageLogic(MessageLogic);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <IonTitle style={{ color: '#fff' }}>{StrRes.message}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={StrRes.message} />
       <IonContent>
         <List logic={logic} />
       </IonContent>

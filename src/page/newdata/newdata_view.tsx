@@ -1,10 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { documents } from '../../platform/files/documents.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
-import { NavBackButton } from '../../widget/nav_back_button.tsx';
+import { PageBar } from '../../widget/page_bar.tsx';
 import { NewdataLogic, NICKNAME_MAX } from './newdata_logic.ts';
 import './newdata_view.css';
 
@@ -120,14 +120,7 @@ export const NewdataPage = () => {
   const logic = usePageLogic(NewdataLogic);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <IonTitle />
-        </IonToolbar>
-      </IonHeader>
+      <PageBar />
       <IonContent>
         <Body logic={logic} />
       </IonContent>

@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
-import { NavBackButton } from '../../widget/nav_back_button.tsx';
+import { PageBar } from '../../widget/page_bar.tsx';
 import { answerValue, QuizLogic } from './quiz_logic.ts';
 import './quiz_view.css';
 
@@ -51,14 +51,7 @@ export const QuizPage = () => {
   const logic = usePageLogic(QuizLogic);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <IonTitle style={{ color: '#fff' }}>{StrRes.quizTest}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={StrRes.quizTest} />
       <IonContent>
         <Body logic={logic} />
       </IonContent>

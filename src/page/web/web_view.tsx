@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Device } from '../../platform/device/device.ts';
 import { usePageLogic } from '../../route/route_context.ts';
-import { NavBackButton } from '../../widget/nav_back_button.tsx';
+import { PageBar } from '../../widget/page_bar.tsx';
 import { WebLogic } from './web_logic.ts';
 
 const Spinner = observer(({ logic }: { logic: WebLogic }) =>
@@ -34,17 +34,7 @@ export const WebPage = () => {
   const logic = usePageLogic(WebLogic);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <NavBackButton />
-          </IonButtons>
-          <IonTitle style={{ color: '#fff' }}>{logic.title ?? ''}</IonTitle>
-          <IonButtons slot="end">
-            <Spinner logic={logic} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={logic.title ?? ''} end={<Spinner logic={logic} />} />
       <IonContent scrollY={false}>
         <Body logic={logic} />
       </IonContent>
