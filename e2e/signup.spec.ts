@@ -7,27 +7,12 @@ import { expectSignInPage, openApp, settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import type { CropTestApi } from './support/crop_entry.ts';
 import { mediaTestBundle } from './support/media_bundle.ts';
+import { quadrantPng } from './support/pictures.ts';
 
 declare const qmCrop: CropTestApi;
 
 const NEW_PHONE = '13912345678';
 const SCREENS = '.build/screens';
-
-/** 400 x 300: red top left, green top right, blue bottom left, yellow bottom right. */
-async function quadrantPng(): Promise<Buffer> {
-  const w = 400;
-  const h = 300;
-  const px = Buffer.alloc(w * h * 3);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const c = y < h / 2 ? (x < w / 2 ? [255, 0, 0] : [0, 255, 0]) : x < w / 2 ? [0, 0, 255] : [255, 255, 0];
-      px.set(c, (y * w + x) * 3);
-    }
-  }
-  return sharp(px, { raw: { width: w, height: h, channels: 3 } })
-    .png()
-    .toBuffer();
-}
 
 async function signInByCode(page: Page, serviceURL: string, phone: string): Promise<void> {
   await openApp(page);

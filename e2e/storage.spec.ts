@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import sharp from 'sharp';
 import { fetchOssToken, hostRequest } from '../server/storage/test_support.ts';
 import { tokenCredentialsProvider } from '../src/platform/storage/credentials.ts';
 import { StorageClient, UploadObject } from '../src/platform/storage/storage_client.ts';
@@ -7,26 +6,11 @@ import type { Transport } from '../src/platform/storage/transport.ts';
 import { expect, test } from './fixtures.ts';
 import { mediaTestBundle } from './support/media_bundle.ts';
 import type { MediaTestApi } from './support/media_entry.ts';
+import { quadrantPng } from './support/pictures.ts';
 
 declare const qmTest: MediaTestApi;
 
 const LENA = 10001;
-
-/** 400 x 300: red top left, green top right, blue bottom left, yellow bottom right. */
-async function quadrantPng(): Promise<Buffer> {
-  const w = 400;
-  const h = 300;
-  const px = Buffer.alloc(w * h * 3);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const c = y < h / 2 ? (x < w / 2 ? [255, 0, 0] : [0, 255, 0]) : x < w / 2 ? [0, 0, 255] : [255, 255, 0];
-      px.set(c, (y * w + x) * 3);
-    }
-  }
-  return sharp(px, { raw: { width: w, height: h, channels: 3 } })
-    .png()
-    .toBuffer();
-}
 
 function storageUrl(serviceURL: string, key: string): string {
   const url = new URL(serviceURL);

@@ -4,11 +4,10 @@ import { Overlay } from '../common/overlay.ts';
 import { ImageModel } from '../model/image_model.ts';
 import { UserAnswer } from '../model/user_answer.ts';
 import { VideoModel } from '../model/video_model.ts';
-import { MemoryKvBackend } from '../platform/kv/memory_backend.ts';
-import { SpUtil } from '../util/sp_util.ts';
+import { fakeService, freshStore } from '../test/client_harness.ts';
 import { Api } from './api.ts';
-import { FakeTransport } from './fake_transport.ts';
-import { HttpUtil, RequestFailure } from './http_util.ts';
+import type { FakeTransport } from './fake_transport.ts';
+import { RequestFailure } from './http_util.ts';
 import { TransportError } from './transport.ts';
 
 const BASE_KEYS = ['ak', 'c', 'ns', 'p', 'ts'];
@@ -18,10 +17,8 @@ let toasts: string[];
 let stopWatching: () => void;
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  await SpUtil.init({ prefs: new MemoryKvBackend(), secure: new MemoryKvBackend() });
-  fake = new FakeTransport();
-  HttpUtil.init({ baseUrl: 'http://svc.test', transport: fake });
+  await freshStore();
+  fake = fakeService();
   toasts = [];
   stopWatching = reaction(
     () => Overlay.toast,

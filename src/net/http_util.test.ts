@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '../common/overlay.ts';
 import { LoginResult } from '../model/login_result.ts';
-import { MemoryKvBackend } from '../platform/kv/memory_backend.ts';
+import { freshStore } from '../test/client_harness.ts';
 import { SignUtil } from '../util/sign_util.ts';
 import { SpUtil } from '../util/sp_util.ts';
 import { type FakeAnswer, FakeTransport } from './fake_transport.ts';
@@ -14,8 +14,7 @@ let toasts: string[];
 let stopWatching: () => void;
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  await SpUtil.init({ prefs: new MemoryKvBackend(), secure: new MemoryKvBackend() });
+  await freshStore();
   fake = new FakeTransport();
   HttpUtil.init({ baseUrl: 'http://svc.test/', transport: fake });
   toasts = [];

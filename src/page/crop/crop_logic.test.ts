@@ -1,10 +1,8 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '../../common/overlay.ts';
-import { FakeTransport } from '../../net/fake_transport.ts';
-import { HttpUtil } from '../../net/http_util.ts';
+import type { FakeTransport } from '../../net/fake_transport.ts';
 import { documents } from '../../platform/files/documents.ts';
-import { MemoryKvBackend } from '../../platform/kv/memory_backend.ts';
 import type { EditorState } from '../../platform/media/crop_math.ts';
 import type { CompressImageOptions } from '../../platform/media/image_resizer.ts';
 import type { MediaItem } from '../../platform/media/media_item.ts';
@@ -13,7 +11,7 @@ import type { UploadFolder, UploadObject } from '../../platform/storage/storage.
 import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
-import { SpUtil } from '../../util/sp_util.ts';
+import { fakeService, freshStore } from '../../test/client_harness.ts';
 import { CropLogic, type CropServices } from './crop_logic.ts';
 import type { ImageEditOptions } from './image_editor.ts';
 
@@ -61,10 +59,8 @@ const original = AppNavigator.router;
 
 beforeEach(async () => {
   TranslationService.init('en-US');
-  SpUtil.resetForTests();
-  await SpUtil.init({ prefs: new MemoryKvBackend(), secure: new MemoryKvBackend() });
-  fake = new FakeTransport();
-  HttpUtil.init({ baseUrl: 'http://svc.test', transport: fake });
+  await freshStore();
+  fake = fakeService();
   services = new FakeCropServices();
   router = new AppRouter(
     ['/main', '/crop'].map((name) => ({

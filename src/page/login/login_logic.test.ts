@@ -3,15 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppValues } from '../../common/global.ts';
 import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
-import { FakeTransport } from '../../net/fake_transport.ts';
-import { HttpUtil } from '../../net/http_util.ts';
+import type { FakeTransport } from '../../net/fake_transport.ts';
 import { FakeImSdk } from '../../platform/im/fake_im_sdk.ts';
 import { setImSdk } from '../../platform/im/im_sdk.ts';
-import { MemoryKvBackend } from '../../platform/kv/memory_backend.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
+import { fakeService, freshStore } from '../../test/client_harness.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { LoginLogic } from './login_logic.ts';
 
@@ -41,10 +40,8 @@ const signInReply = (authStatus?: number) => ({
 
 beforeEach(async () => {
   TranslationService.init('en-US');
-  SpUtil.resetForTests();
-  await SpUtil.init({ prefs: new MemoryKvBackend(), secure: new MemoryKvBackend() });
-  fake = new FakeTransport();
-  HttpUtil.init({ baseUrl: 'http://svc.test', transport: fake });
+  await freshStore();
+  fake = fakeService();
   sdk = new FakeImSdk();
   setImSdk(sdk);
   if (!Registry.isRegistered(IMController, Registry.app))

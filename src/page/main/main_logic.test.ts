@@ -3,14 +3,12 @@ import { AppValues } from '../../common/global.ts';
 import { IMController } from '../../controller/im_controller.ts';
 import { Chapter } from '../../model/chapter.ts';
 import { LoginResult } from '../../model/login_result.ts';
-import { FakeTransport } from '../../net/fake_transport.ts';
-import { HttpUtil } from '../../net/http_util.ts';
 import { FakeImSdk } from '../../platform/im/fake_im_sdk.ts';
 import { setImSdk } from '../../platform/im/im_sdk.ts';
-import { MemoryKvBackend } from '../../platform/kv/memory_backend.ts';
 import { Registry, Scope } from '../../platform/registry/registry.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { AppRouter } from '../../route/app_router.ts';
+import { fakeService, freshStore } from '../../test/client_harness.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { HOME_ITEMS, MainLogic } from './main_logic.ts';
 
@@ -28,9 +26,8 @@ const signedIn = LoginResult.fromJson({
 });
 
 beforeEach(async () => {
-  SpUtil.resetForTests();
-  await SpUtil.init({ prefs: new MemoryKvBackend(), secure: new MemoryKvBackend() });
-  HttpUtil.init({ baseUrl: 'http://svc.test', transport: new FakeTransport() });
+  await freshStore();
+  fakeService();
   sdk = new FakeImSdk();
   setImSdk(sdk);
   scope = new Scope('test', Registry.app);

@@ -1,15 +1,13 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '../../common/overlay.ts';
-import { FakeTransport } from '../../net/fake_transport.ts';
-import { HttpUtil } from '../../net/http_util.ts';
-import { MemoryKvBackend } from '../../platform/kv/memory_backend.ts';
+import type { FakeTransport } from '../../net/fake_transport.ts';
 import type { MediaItem } from '../../platform/media/media_item.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
-import { SpUtil } from '../../util/sp_util.ts';
+import { fakeService, freshStore } from '../../test/client_harness.ts';
 import { NewdataLogic, type NewdataServices } from './newdata_logic.ts';
 
 const PATH_A = '/documents/resized_a.jpg';
@@ -64,10 +62,8 @@ const original = AppNavigator.router;
 
 beforeEach(async () => {
   TranslationService.init('en-US');
-  SpUtil.resetForTests();
-  await SpUtil.init({ prefs: new MemoryKvBackend(), secure: new MemoryKvBackend() });
-  fake = new FakeTransport();
-  HttpUtil.init({ baseUrl: 'http://svc.test', transport: fake });
+  await freshStore();
+  fake = fakeService();
   services = new FakeServices();
   router = new AppRouter(
     ['/main', '/newData'].map((name) => ({

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginResult } from '../../model/login_result.ts';
-import { FakeTransport } from '../../net/fake_transport.ts';
-import { HttpUtil } from '../../net/http_util.ts';
-import { MemoryKvBackend } from '../../platform/kv/memory_backend.ts';
+import type { FakeTransport } from '../../net/fake_transport.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
+import { fakeService, freshStore } from '../../test/client_harness.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { answerValue, QuizLogic } from './quiz_logic.ts';
 
@@ -30,11 +29,9 @@ const original = AppNavigator.router;
 
 beforeEach(async () => {
   TranslationService.init('en-US');
-  SpUtil.resetForTests();
-  await SpUtil.init({ prefs: new MemoryKvBackend(), secure: new MemoryKvBackend() });
+  await freshStore();
   await SpUtil.putObject(new LoginResult({ token: 'rest-token' }));
-  fake = new FakeTransport();
-  HttpUtil.init({ baseUrl: 'http://svc.test', transport: fake });
+  fake = fakeService();
   router = new AppRouter(
     ['/main', '/quiz'].map((name) => ({
       name,

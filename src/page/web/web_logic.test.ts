@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginResult } from '../../model/login_result.ts';
-import { MemoryKvBackend } from '../../platform/kv/memory_backend.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import * as cookies from '../../platform/webview/web_cookie.ts';
 import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
+import { freshStore } from '../../test/client_harness.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { WebLogic } from './web_logic.ts';
 
@@ -27,8 +27,7 @@ let set: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   set = vi.spyOn(cookies, 'setWebCookie').mockImplementation(() => {});
-  SpUtil.resetForTests();
-  await SpUtil.init({ prefs: new MemoryKvBackend(), secure: new MemoryKvBackend() });
+  await freshStore();
 });
 
 afterEach(() => set.mockRestore());
