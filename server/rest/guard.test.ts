@@ -19,6 +19,11 @@ function baseParams(): Record<string, string> {
   };
 }
 
+/** The query of a correctly signed POST with these base parameters. */
+function signedQuery(b: Record<string, string>): string {
+  return qs({ ...b, sn: signature(signedText(b), c.service.ctx.config.signKey) });
+}
+
 function qs(params: Record<string, string>): string {
   return new URLSearchParams(params).toString();
 }
@@ -43,7 +48,7 @@ describe('REST guard', () => {
         const { ts: _ts, ...b } = baseParams();
         return {
           method: 'POST',
-          url: `/api/v1/qalmoro/center?${qs({ ...b, sn: signature(signedText(b), key()) })}`,
+          url: `/api/v1/qalmoro/center?${signedQuery(b)}`,
         };
       },
     },
@@ -61,7 +66,7 @@ describe('REST guard', () => {
         const b = baseParams();
         return {
           method: 'POST',
-          url: `/api/v1/c/user/center?${qs({ ...b, sn: signature(signedText(b), key()) })}`,
+          url: `/api/v1/c/user/center?${signedQuery(b)}`,
           payload: b,
         };
       },
@@ -72,7 +77,7 @@ describe('REST guard', () => {
         const b = baseParams();
         return {
           method: 'POST',
-          url: `/api/v1/c/user/center?${qs({ ...b, sn: signature(signedText(b), key()) })}`,
+          url: `/api/v1/c/user/center?${signedQuery(b)}`,
           headers: { auth: 'not-a-token' },
           payload: b,
         };
@@ -84,7 +89,7 @@ describe('REST guard', () => {
         const b = baseParams();
         return {
           method: 'POST',
-          url: `/api/v1/login?${qs({ ...b, sn: signature(signedText(b), key()) })}`,
+          url: `/api/v1/login?${signedQuery(b)}`,
           headers: { 'content-type': 'application/json' },
           payload: '{"phone": "138',
         };
@@ -96,7 +101,7 @@ describe('REST guard', () => {
         const b = baseParams();
         return {
           method: 'POST',
-          url: `/api/v1/login?${qs({ ...b, sn: signature(signedText(b), key()) })}`,
+          url: `/api/v1/login?${signedQuery(b)}`,
           headers: { 'content-type': 'application/json' },
           payload: '[1, 2]',
         };

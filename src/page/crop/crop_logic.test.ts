@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '../../common/overlay.ts';
 import type { FakeTransport } from '../../net/fake_transport.ts';
@@ -10,8 +9,8 @@ import { Registry } from '../../platform/registry/registry.ts';
 import type { UploadFolder, UploadObject } from '../../platform/storage/storage.ts';
 import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
-import { fakeService, freshStore } from '../../test/client_harness.ts';
+import type { AppRouter, RouteEntry } from '../../route/app_router.ts';
+import { collectToasts, fakeService, freshStore, testRouter } from '../../test/client_harness.ts';
 import { CropLogic, type CropServices } from './crop_logic.ts';
 import type { ImageEditOptions } from './image_editor.ts';
 
@@ -62,22 +61,10 @@ beforeEach(async () => {
   await freshStore();
   fake = fakeService();
   services = new FakeCropServices();
-  router = new AppRouter(
-    ['/main', '/crop'].map((name) => ({
-      name,
-      page: async () => () => null,
-      binding: async () => ({
-        dependencies: () => name === '/crop' && Registry.lazyPut(CropLogic, () => new CropLogic(services)),
-      }),
-    })),
-  );
-  AppNavigator.router = router;
-  await router.start();
-  toasts = [];
-  stop = reaction(
-    () => Overlay.toast,
-    (t) => t && toasts.push(t.text),
-  );
+  router = await testRouter(['/main', '/crop'], {
+    '/crop': () => Registry.lazyPut(CropLogic, () => new CropLogic(services)),
+  });
+  ({ toasts, stop } = collectToasts());
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { Api } from '../../net/api.ts';
 import { documents } from '../../platform/files/documents.ts';
 import { clampRect, type EditorState, quarterTurns, wholeDegrees } from '../../platform/media/crop_math.ts';
 import { type CompressImageOptions, compressImage } from '../../platform/media/image_resizer.ts';
-import type { MediaItem } from '../../platform/media/media_item.ts';
+import { emptyMediaItem, type MediaItem } from '../../platform/media/media_item.ts';
 import { mimeTypeForFile, type UploadFolder, UploadObject, upload } from '../../platform/storage/storage.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import type { CropArgs } from '../../route/app_navigator.ts';
@@ -35,19 +35,7 @@ export class EditorKey {
   state: EditorState | null = null;
 }
 
-const NO_ASSET: MediaItem = {
-  id: 'none',
-  kind: 'image',
-  name: '',
-  mimeType: null,
-  size: 0,
-  width: 0,
-  height: 0,
-  duration: 0,
-  bytes: async () => null,
-  thumbnail: async () => null,
-  previewUrl: null,
-};
+const NO_ASSET: MediaItem = emptyMediaItem('none');
 
 export class CropLogic {
   entryAnimationDone = false;

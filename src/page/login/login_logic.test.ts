@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppValues } from '../../common/global.ts';
 import { Overlay } from '../../common/overlay.ts';
@@ -9,8 +8,8 @@ import { setImSdk } from '../../platform/im/im_sdk.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
-import { fakeService, freshStore } from '../../test/client_harness.ts';
+import type { AppRouter, RouteEntry } from '../../route/app_router.ts';
+import { collectToasts, fakeService, freshStore, testRouter } from '../../test/client_harness.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { LoginLogic } from './login_logic.ts';
 
@@ -47,22 +46,12 @@ beforeEach(async () => {
   if (!Registry.isRegistered(IMController, Registry.app))
     Registry.put(IMController, new IMController(), Registry.app);
   Registry.find(IMController, Registry.app).setImLoggedIn(false);
-  router = new AppRouter(
-    ['/main', '/login', '/quiz'].map((name) => ({
-      name,
-      page: async () => View,
-      binding: async () => ({
-        dependencies: () => name === '/login' && Registry.lazyPut(LoginLogic, () => new LoginLogic()),
-      }),
-    })),
+  router = await testRouter(
+    ['/main', '/login', '/quiz'],
+    { '/login': () => Registry.lazyPut(LoginLogic, () => new LoginLogic()) },
+    View,
   );
-  AppNavigator.router = router;
-  await router.start();
-  toasts = [];
-  stop = reaction(
-    () => Overlay.toast,
-    (t) => t && toasts.push(t.text),
-  );
+  ({ toasts, stop } = collectToasts());
   AppValues.currentUserId = 0;
 });
 

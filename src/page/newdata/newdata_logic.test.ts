@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '../../common/overlay.ts';
 import type { FakeTransport } from '../../net/fake_transport.ts';
@@ -6,8 +5,8 @@ import type { MediaItem } from '../../platform/media/media_item.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
-import { fakeService, freshStore } from '../../test/client_harness.ts';
+import type { AppRouter, RouteEntry } from '../../route/app_router.ts';
+import { collectToasts, fakeService, freshStore, testRouter } from '../../test/client_harness.ts';
 import { NewdataLogic, type NewdataServices } from './newdata_logic.ts';
 
 const PATH_A = '/documents/resized_a.jpg';
@@ -65,23 +64,10 @@ beforeEach(async () => {
   await freshStore();
   fake = fakeService();
   services = new FakeServices();
-  router = new AppRouter(
-    ['/main', '/newData'].map((name) => ({
-      name,
-      page: async () => () => null,
-      binding: async () => ({
-        dependencies: () =>
-          name === '/newData' && Registry.lazyPut(NewdataLogic, () => new NewdataLogic(services)),
-      }),
-    })),
-  );
-  AppNavigator.router = router;
-  await router.start();
-  toasts = [];
-  stop = reaction(
-    () => Overlay.toast,
-    (t) => t && toasts.push(t.text),
-  );
+  router = await testRouter(['/main', '/newData'], {
+    '/newData': () => Registry.lazyPut(NewdataLogic, () => new NewdataLogic(services)),
+  });
+  ({ toasts, stop } = collectToasts());
 });
 
 afterEach(() => {

@@ -4,8 +4,8 @@ import type { FakeTransport } from '../../net/fake_transport.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
-import { fakeService, freshStore } from '../../test/client_harness.ts';
+import type { AppRouter, RouteEntry } from '../../route/app_router.ts';
+import { fakeService, freshStore, testRouter } from '../../test/client_harness.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { answerValue, QuizLogic } from './quiz_logic.ts';
 
@@ -32,17 +32,9 @@ beforeEach(async () => {
   await freshStore();
   await SpUtil.putObject(new LoginResult({ token: 'rest-token' }));
   fake = fakeService();
-  router = new AppRouter(
-    ['/main', '/quiz'].map((name) => ({
-      name,
-      page: async () => () => null,
-      binding: async () => ({
-        dependencies: () => name === '/quiz' && Registry.lazyPut(QuizLogic, () => new QuizLogic()),
-      }),
-    })),
-  );
-  AppNavigator.router = router;
-  await router.start();
+  router = await testRouter(['/main', '/quiz'], {
+    '/quiz': () => Registry.lazyPut(QuizLogic, () => new QuizLogic()),
+  });
 });
 
 afterEach(() => {

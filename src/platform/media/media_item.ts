@@ -95,17 +95,22 @@ export async function mediaFromFile(file: File, kind: MediaKind): Promise<MediaI
   }
 }
 
+/** An item with no content (a placeholder that is never uploaded). */
+export function emptyMediaItem(id: string): MediaItem {
+  return {
+    id,
+    kind: 'image',
+    name: '',
+    mimeType: null,
+    size: 0,
+    width: 0,
+    height: 0,
+    duration: 0,
+    bytes: async () => null,
+    thumbnail: async () => null,
+    previewUrl: null,
+  };
+}
+
 /** The add tile's placeholder: never uploaded. */
-export const ADD_PLACEHOLDER: MediaItem = {
-  id: 'add',
-  kind: 'image',
-  name: '',
-  mimeType: null,
-  size: 0,
-  width: 0,
-  height: 0,
-  duration: 0,
-  bytes: async () => null,
-  thumbnail: async () => null,
-  previewUrl: null,
-};
+export const ADD_PLACEHOLDER: MediaItem = emptyMediaItem('add');
