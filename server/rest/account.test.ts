@@ -59,6 +59,35 @@ describe('sign-in by SMS code', () => {
     expect((await sendCode('13912345678')).body.code).toBe(0);
   });
 
+  it('says what happened to a code: too many wrong tries, used, expired, never sent', async () => {
+    const phone = '13912345678';
+    const verify = (vcode: string) => c.post('/api/v1/verify', { phone, vcode });
+    expect((await verify('1234')).body.msg).toBe('please ask for a verification code first');
+    await sendCode(phone);
+    const code = await devCode(phone);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const replies: unknown[] = [];
+    for (let i = 0; i < 5; i++) replies.push((await verify(wrong)).body.msg);
+    expect(replies).toEqual([
+      ...Array(4).fill('wrong verification code'),
+      'too many wrong codes, please ask for a new code',
+    ]);
+    // The code is young, yet no further try goes through; it says why.
+    expect((await verify(code)).body.msg).toBe('too many wrong codes, please ask for a new code');
+
+    await sendCode(phone);
+    const fresh = await devCode(phone);
+    expect((await verify(fresh)).body.code).toBe(0);
+    expect((await verify(fresh)).body.msg).toBe('this code has been used, please ask for a new one');
+
+    await sendCode(phone);
+    const late = await devCode(phone);
+    c.service.ctx.db
+      .prepare('UPDATE sms_codes SET sent_at = sent_at - ? WHERE phone = ?')
+      .run(11 * 60_000, phone);
+    expect((await verify(late)).body.msg).toBe('the verification code has expired, please ask for a new one');
+  });
+
   it.each([
     ['a short number', '1391234567'],
     ['letters', '1391234567a'],

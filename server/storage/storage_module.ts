@@ -4,11 +4,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomToken } from '../core/auth.ts';
 import type { ServiceContext, ServiceModule } from '../core/context.ts';
 import { ok } from '../core/envelope.ts';
+import { sameText } from '../core/sign.ts';
 import { parseRange } from './http_range.ts';
 import { parseProcess, type ResizeSpec, resizeToFill, specText } from './image_process.ts';
 import { keyFromPath, plainKeyProblem, UPLOAD_FOLDERS, uploadKeyProblem } from './object_key.ts';
 import { placeholderJpeg } from './placeholder.ts';
-import { canonicalString, parseAuthorization, sameText, v1Signature } from './v1_signature.ts';
+import { canonicalString, parseAuthorization, v1Signature } from './v1_signature.ts';
 
 // The object storage: temporary credentials on the REST API, and the bucket on its own virtual host
 // "<bucket>.<host>", where signed PUTs store objects and anyone may read them.
