@@ -30,6 +30,9 @@ export function publicMediaUrl(
 /** The largest object the bucket stores; no media record can name a larger file. */
 export const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
 
+/** The largest width or height a media record may give; far beyond any picture or video a phone makes. */
+export const MAX_MEDIA_SIDE = 100_000;
+
 /**
  * The hosts (as URL.host writes them) on which the bucket serves what users upload: the configured
  * storage endpoint and, once the service listens, "localhost" on its port. Media URLs that users

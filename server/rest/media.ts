@@ -1,14 +1,11 @@
 import { text } from '../core/i18n.ts';
-import { isBucketUrl, MAX_OBJECT_BYTES } from '../core/media_url.ts';
+import { isBucketUrl, MAX_MEDIA_SIDE, MAX_OBJECT_BYTES } from '../core/media_url.ts';
 import { intParam, type Params, textParam } from '../core/params.ts';
 import { badParams, maxLength } from './http.ts';
 
 // Media records that clients send (album images, moment images and videos, avatars, the
 // certification video). Only objects of the service's own bucket are accepted, so no page shows
 // another site's content or tracking images to other users.
-
-/** Far beyond any picture or video a phone makes. */
-export const MAX_MEDIA_SIDE = 100_000;
 
 export function storageUrl(value: string, key: string, hosts: ReadonlySet<string>): string {
   maxLength(value, 1000, key);

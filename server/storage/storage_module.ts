@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomToken } from '../core/auth.ts';
 import type { ServiceContext, ServiceModule } from '../core/context.ts';
 import { ok } from '../core/envelope.ts';
+import { MAX_OBJECT_BYTES } from '../core/media_url.ts';
 import { sameText } from '../core/sign.ts';
 import { parseRange } from './http_range.ts';
 import { parseProcess, type ResizeSpec, resizeToFill, specText } from './image_process.ts';
@@ -27,7 +28,7 @@ export interface StorageOptions {
 const DEFAULTS: Required<StorageOptions> = {
   credentialTtlSeconds: 15 * 60,
   maxClockSkewSeconds: 15 * 60,
-  maxObjectBytes: 64 * 1024 * 1024,
+  maxObjectBytes: MAX_OBJECT_BYTES,
   // The development server and the native shells.
   corsOrigins: ['http://localhost:5173', 'capacitor://localhost', 'http://localhost', 'https://localhost'],
 };
