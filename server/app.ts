@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { AUTH_SCHEMA, Auth } from './core/auth.ts';
+import { Auth, prepareAuthSchema } from './core/auth.ts';
 import type { ServiceConfig } from './core/config.ts';
 import { ServiceBus, type ServiceContext, type ServiceModule } from './core/context.ts';
 import { clearAll, openDb } from './core/db.ts';
@@ -29,7 +29,7 @@ export async function buildService(
   log: (line: string) => void = (line) => console.log(line),
 ): Promise<Service> {
   const db = openDb(config.dbPath);
-  db.exec(AUTH_SCHEMA);
+  prepareAuthSchema(db);
   for (const m of modules) if (m.schema) db.exec(m.schema);
 
   const ctx: ServiceContext = {

@@ -138,6 +138,29 @@ describe('sign-in by password and set password', () => {
     );
   });
 
+  it("ends the other sessions' tokens and keeps the one that changed the password", async () => {
+    const signIn = async () =>
+      (await c.post('/api/v1/login', { phone: quinn.phone, password: quinn.password })).body.data as {
+        token: string;
+        im: { userID: string; token: string };
+      };
+    const here = await signIn();
+    const other = await signIn();
+    const r = await c.post('/api/v1/c/set-pwd', { password: 'brand-new-1', platform: 2 }, here.token);
+    expect(r.body.code).toBe(0);
+    expect((await c.post('/api/v1/c/user/center', { user_id: 0 }, here.token)).body.code).toBe(0);
+    expect((await c.post('/api/v1/c/user/center', { user_id: 0 }, other.token)).body).toMatchObject({
+      code: 40100,
+      msg: 'sign-in has expired, please sign in again',
+    });
+    const { auth } = c.service.ctx;
+    expect(auth.userIdForImToken(here.im.token, here.im.userID)).toBe(quinn.userId);
+    expect(auth.userIdForImToken(other.im.token, other.im.userID)).toBeNull();
+    // Other users keep their sessions.
+    const lena = c.tokenFor(KNOWN_USERS.lena.userId);
+    expect((await c.post('/api/v1/c/user/center', { user_id: 0 }, lena)).body.code).toBe(0);
+  });
+
   it.each([
     ['5 characters', '12345'],
     ['21 characters', 'x'.repeat(21)],

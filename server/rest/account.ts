@@ -32,10 +32,10 @@ function nextUserId(db: Db): number {
 }
 
 function signInResult(call: Call, user: UserRow): Record<string, unknown> {
-  const im = call.ctx.auth.issueImToken(user.user_id);
+  const { token, im } = call.ctx.auth.issueSession(user.user_id);
   return {
     user: userJson(user, urlOf(call), true),
-    token: call.ctx.auth.issueAuthToken(user.user_id),
+    token,
     im: { userID: String(user.user_id), token: im.token, expiredTime: im.expiredTime },
   };
 }
@@ -157,6 +157,8 @@ function setPassword(call: Call) {
   call.ctx.db
     .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE user_id = ?')
     .run(hashPassword(password), now, userId);
+  // Whoever signed in with the old password is signed out; this phone stays signed in.
+  call.ctx.auth.endOtherSessions(userId, String(call.req.headers.auth ?? ''));
   return ok({}, text('密码已设置', 'password set'));
 }
 
