@@ -12,6 +12,9 @@ declare module 'fastify' {
   }
 }
 
+/** The largest JSON body a REST endpoint takes: its parameters are a few texts and lists. */
+export const REST_BODY_LIMIT = 64 * 1024;
+
 const API_PREFIX = '/api/v1/';
 const SIGNED_IN_PREFIX = '/api/v1/c/';
 const DEV_PREFIX = '/__dev/';

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../core/context.ts';
 import { Codes, type Envelope, ServiceError } from '../core/envelope.ts';
 import { type Lang, langOf, type Text, text } from '../core/i18n.ts';
 import type { Params } from '../core/params.ts';
+import { REST_BODY_LIMIT } from '../core/rest_guard.ts';
 
 // Route plumbing shared by the REST handlers: every handler gets its parameters as one map
 // (the JSON body of a POST, the query of a GET) and answers an envelope.
@@ -33,9 +34,6 @@ function queryParams(req: FastifyRequest): Params {
   const q = req.query;
   return q && typeof q === 'object' ? (q as Params) : {};
 }
-
-/** The largest JSON body a REST endpoint takes: its parameters are a few texts and lists. */
-export const REST_BODY_LIMIT = 64 * 1024;
 
 function langOfReq(req: FastifyRequest): Lang {
   return langOf(req.headers['accept-language']);

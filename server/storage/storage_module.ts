@@ -5,6 +5,7 @@ import { randomToken } from '../core/auth.ts';
 import type { ServiceContext, ServiceModule } from '../core/context.ts';
 import { ok } from '../core/envelope.ts';
 import { MAX_OBJECT_BYTES } from '../core/media_url.ts';
+import { REST_BODY_LIMIT } from '../core/rest_guard.ts';
 import { sameText } from '../core/sign.ts';
 import { ByteLru } from './byte_lru.ts';
 import { parseRange } from './http_range.ts';
@@ -158,7 +159,7 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
       );
 
       // Temporary credentials for the signed-in user (the REST guard has checked "sn" and the token).
-      app.post('/api/v1/c/file/oss', async (req) => {
+      app.post('/api/v1/c/file/oss', { bodyLimit: REST_BODY_LIMIT }, async (req) => {
         const now = Date.now();
         const keyId = `STS.${randomBytes(12).toString('hex')}`;
         const keySecret = randomToken(30);
