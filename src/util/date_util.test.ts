@@ -61,3 +61,42 @@ describe('DateUtil.getCourseTime', () => {
     [DAY + HOUR + MIN + 1, '01:01:01'],
   ])('%i s: %s', (s, text) => expect(DateUtil.getCourseTime(s)).toBe(text));
 });
+
+describe('DateUtil date-time texts', () => {
+  it.each([
+    ['2026-01-15T09:00:00.000Z', Date.UTC(2026, 0, 15, 9)],
+    ['2026-01-15T17:30:00+08:00', Date.UTC(2026, 0, 15, 9, 30)],
+    ['2026-01-15 09:00:00z', Date.UTC(2026, 0, 15, 9)],
+    ['2024-02-29T00:00:00.5-0130', Date.UTC(2024, 1, 29, 1, 30, 0, 500)],
+  ])('reads %s', (text, ms) => {
+    expect(DateUtil.parseDateTime(text)?.getTime()).toBe(ms);
+  });
+
+  it('reads a text without a zone as local time', () => {
+    expect(DateUtil.parseDateTime('2026-01-15 09:05')?.getTime()).toBe(new Date(2026, 0, 15, 9, 5).getTime());
+    expect(DateUtil.parseDateTime('2026-01-15')?.getTime()).toBe(new Date(2026, 0, 15).getTime());
+  });
+
+  it.each([
+    undefined,
+    null,
+    '',
+    'yesterday',
+    'May 1, 2026',
+    '1736935200000',
+    '2026-13-01T00:00:00Z',
+    '2026-04-31T00:00:00Z',
+    '2025-02-29',
+    '2026-01-15T24:00:00Z',
+    '2026-01-15T09:00:00+25:00',
+  ])('gives no time for %s', (text) => {
+    TranslationService.init('en-US');
+    expect(DateUtil.parseDateTime(text)).toBeNull();
+    expect(DateUtil.getHumanDateTextFromText(text, NOW)).toBe('');
+  });
+
+  it('gives the relative time of a readable text', () => {
+    TranslationService.init('en-US');
+    expect(DateUtil.getHumanDateTextFromText('2026-01-15T07:00:00Z', NOW)).toBe('5 hours ago');
+  });
+});
