@@ -10,23 +10,13 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Device } from '../../../platform/device/device.ts';
+import { KeyboardUtil } from '../../../util/keyboard_util.ts';
+import { fitHeight } from '../../grow_field.ts';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
 import './bottom_input_bar.css';
 
 const MAX_FIELD_HEIGHT = 52;
-
-/** The keyboard's height as the window sees it: what the on-screen keyboard covers, 0 when closed. */
-function keyboardInset(): number {
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-  if (!vv) return 0;
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-}
-
-function fitHeight(el: HTMLTextAreaElement): void {
-  el.style.height = 'auto';
-  el.style.height = `${Math.min(el.scrollHeight, MAX_FIELD_HEIGHT)}px`;
-}
 
 const zh = () => Device.isChinese();
 
@@ -66,7 +56,7 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
   const ref = useRef<HTMLTextAreaElement>(null);
   // Every build reports the keyboard's current height.
   void state.version;
-  state.reportKeyboard(keyboardInset());
+  state.reportKeyboard(KeyboardUtil.bottomViewInset());
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -79,7 +69,7 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
       show: (text, caret) => {
         el.value = text;
         el.setSelectionRange(caret, caret);
-        fitHeight(el);
+        fitHeight(el, MAX_FIELD_HEIGHT);
       },
     };
     bar.live = true;
@@ -93,7 +83,7 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
     const vv = window.visualViewport;
     if (!vv) return;
     const onMetrics = () => {
-      state.reportKeyboard(keyboardInset());
+      state.reportKeyboard(KeyboardUtil.bottomViewInset());
       state.onMetricsChanged();
     };
     vv.addEventListener('resize', onMetrics);
@@ -121,7 +111,7 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
           value={state.textController.text}
           onChange={(e) => {
             state.textController.set(e.target.value);
-            fitHeight(e.target);
+            fitHeight(e.target, MAX_FIELD_HEIGHT);
           }}
           onFocus={() => state.onFocusGained()}
           onKeyDown={(e) => {
