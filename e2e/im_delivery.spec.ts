@@ -135,3 +135,38 @@ test('a 70 s outage: marked "未发出" after the send time-out, kept across reo
     await proxy.close();
   }
 });
+
+test('after a sign-in the badge shows the messages waiting, before any new one arrives', async ({ page }) => {
+  await signIn(page, lena);
+  // The seed left Lena one unread from Marco and the assistant's welcome.
+  await expect(page.getByRole('button', { name: 'Message', exact: true })).toMatchAriaSnapshot(
+    '- button "Message": "2"',
+  );
+});
+
+test('users who blocked each other exchange no messages: each side sees "未发出"', async ({ newPhone }) => {
+  const a = (await newPhone()).page;
+  const b = (await newPhone()).page;
+  await signIn(a, lena);
+  await signIn(b, marco);
+  await openChatWith(a, /^Marco/, 'Marco');
+  await openChatWith(b, /^Lena/, 'Lena');
+  await topPage(a).getByRole('button', { name: '聊天详情' }).click();
+  await settle(a);
+  await topPage(a).getByRole('button', { name: 'Block' }).click();
+  await expect(a.getByText('Block the user successfully')).toBeVisible();
+  await tapBack(a);
+  await settle(a);
+
+  await sendText(b, 'from the blocked side');
+  await sendText(a, 'from the blocking side');
+  for (const [page, text] of [
+    [b, 'from the blocked side'],
+    [a, 'from the blocking side'],
+  ] as const) {
+    const row = chatLog(page).locator('[data-msg-id]', { hasText: text });
+    await expect(row.getByText('未发出')).toBeVisible();
+  }
+  await expect(chatLog(a).getByText('from the blocked side')).toHaveCount(0);
+  await expect(chatLog(b).getByText('from the blocking side')).toHaveCount(0);
+});
