@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ImUploader, Message, ReadReceiptInfo } from '../../src/platform/im/im_sdk.ts';
+import { CONFIG } from '../../src/platform/im/scripted_socket.ts';
 import { WebImSdk, type WsCtor } from '../../src/platform/im/web_im_sdk.ts';
 import { buildService, type Service } from '../app.ts';
 import { testConfig } from '../core/config.ts';
@@ -50,17 +51,7 @@ async function client(userId: number, uploader?: ImUploader): Promise<Client> {
   sdks.push(sdk);
   const c: Client = { sdk, received: [], receipts: [], progress: [], unread: [], logs, connects: 0 };
   await sdk.initSDK(
-    {
-      platformID: 2,
-      apiAddr: `http://${host}/im`,
-      wsAddr: `ws://${host}/chat`,
-      dataDir: '/',
-      logLevel: 1,
-      objectStorage: 'oss',
-      encryptionKey: '',
-      isNeedEncryption: false,
-      isCompression: false,
-    },
+    { ...CONFIG, apiAddr: `http://${host}/im`, wsAddr: `ws://${host}/chat` },
     {
       onConnectSuccess: () => {
         c.connects += 1;
