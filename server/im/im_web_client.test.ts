@@ -84,20 +84,7 @@ async function sendText(c: Client, to: string, text: string): Promise<Message> {
 describe('web SDK against the local service', () => {
   it('refuses a log-in with a bad token', async () => {
     const sdk = new WebImSdk({ WebSocket: WebSocket as unknown as WsCtor, log: () => {} });
-    await sdk.initSDK(
-      {
-        platformID: 2,
-        apiAddr: `http://${host}/im`,
-        wsAddr: `ws://${host}/chat`,
-        dataDir: '/',
-        logLevel: 1,
-        objectStorage: 'oss',
-        encryptionKey: '',
-        isNeedEncryption: false,
-        isCompression: false,
-      },
-      {},
-    );
+    await sdk.initSDK({ ...CONFIG, apiAddr: `http://${host}/im`, wsAddr: `ws://${host}/chat` }, {});
     await expect(sdk.login('10001', 'wrong')).rejects.toThrow(/invalid/);
     expect(sdk.isLoggedIn()).toBe(false);
   });
