@@ -334,6 +334,33 @@ describe('blocked users', () => {
   });
 });
 
+describe('a gift to a user who blocked the sender', () => {
+  it('is refused without using up its order', async () => {
+    const db = service.ctx.db;
+    const gift = db.prepare('SELECT id, name, product_id FROM gifts WHERE id = 1').get() as {
+      id: number;
+      name: string;
+      product_id: number;
+    };
+    db.prepare(
+      'INSERT INTO orders (user_id, target_uid, product_id, price, created_at) VALUES (?, ?, ?, 1, ?)',
+    ).run(Number(LENA), Number(MARCO), gift.product_id, Date.now());
+    db.prepare('INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
+      Number(MARCO),
+      Number(LENA),
+      Date.now(),
+    );
+    const lena = await login(LENA);
+    const data = JSON.stringify({
+      customType: 301,
+      data: { id: gift.id, name: gift.name, price: '1', bid: gift.product_id },
+    });
+    const reply = await sendText(lena, MARCO, '', { contentType: 110, customElem: { data } });
+    expect(String(reply.msg)).toMatch(/blocked/);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM gift_order_messages').get()).toEqual({ n: 0 });
+  });
+});
+
 describe('messages a device never heard back about', () => {
   it("answers which of the caller's client message ids the service holds", async () => {
     const lena = await login(LENA);

@@ -228,9 +228,11 @@ export class ImService {
         }
         try {
           if (this.refuseNext.delete(session.userId)) throw new RefusedMessage('refused for a test');
+          // Before the message's checks: a gift's check uses up its order.
+          const recv = isObject(frame.msg) ? frame.msg.recvID : undefined;
+          if (typeof recv === 'string') this.refuseIfBlocked(session.userId, recv);
           const msg = readClientMessage(frame.msg, session.userId, this.checks);
           if (!this.s.hasUser(msg.recvID)) throw new RefusedMessage(`no user ${msg.recvID}`);
-          this.refuseIfBlocked(session.userId, msg.recvID);
           const stored = this.s.store({
             clientMsgID: msg.clientMsgID,
             sendID: session.userId,
