@@ -72,6 +72,16 @@ export const AppPage = {
       () => import('../page/chatmore/chatmore_view.tsx').then((m) => m.ChatmorePage),
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
     ),
+    route(
+      '/topic',
+      () => import('../page/topic/topic_view.tsx').then((m) => m.TopicPage),
+      () => import('../page/topic/topic_binding.ts').then((m) => new m.TopicBinding()),
+    ),
+    route(
+      '/topicDetail',
+      () => import('../page/topicdetail/topicdetail_view.tsx').then((m) => m.TopicdetailPage),
+      () => import('../page/topicdetail/topicdetail_binding.ts').then((m) => new m.TopicdetailBinding()),
+    ),
   ] as RouteDef[],
 };
 
