@@ -11,8 +11,9 @@ import { isReply } from './topicdetail_logic.ts';
 export const CommentWidget = ({ comment, onMore }: { comment: CommentModel; onMore: () => void }) => {
   const reply = isReply(comment);
   return (
-    <div
+    <article
       className="qm-comment"
+      aria-label={comment.user?.nickname ?? ''}
       data-reply={reply ? 'true' : undefined}
       style={{ padding: reply ? '8px 10px 8px 50px' : '8px 10px' }}
     >
@@ -34,6 +35,6 @@ export const CommentWidget = ({ comment, onMore }: { comment: CommentModel; onMo
           </button>
         </div>
       </div>
-    </div>
+    </article>
   );
 };
