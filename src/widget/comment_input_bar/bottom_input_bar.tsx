@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { happyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Device } from '../../platform/device/device.ts';
 import { KeyboardUtil } from '../../util/keyboard_util.ts';
-import { fitHeight } from '../grow_field.ts';
+import { fitHeight, useBarField } from '../grow_field.ts';
 import { EmojiPanel } from '../im/msg_input_bar/emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
 import './bottom_input_bar.css';
@@ -33,31 +33,16 @@ const Panel = observer(({ bar }: { bar: Bar }) => {
 /** The comment bar at the foot of a topic: the field, the emoji and send buttons, and the panel. */
 export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
   const state = bar.state;
-  const ref = useRef<HTMLTextAreaElement>(null);
+  const ref = useBarField(
+    bar,
+    (f) => {
+      state.focusNode = f;
+    },
+    MAX_FIELD_HEIGHT,
+  );
   // Every build reports the keyboard's current height.
   void state.version;
   state.reportKeyboard(KeyboardUtil.bottomViewInset());
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    state.focusNode = {
-      focus: () => el.focus(),
-      blur: () => el.blur(),
-      hasFocus: () => document.activeElement === el,
-      selection: () => ({ start: el.selectionStart, end: el.selectionEnd }),
-      show: (text, caret) => {
-        el.value = text;
-        el.setSelectionRange(caret, caret);
-        fitHeight(el, MAX_FIELD_HEIGHT);
-      },
-    };
-    bar.live = true;
-    return () => {
-      bar.live = false;
-      state.focusNode = null;
-    };
-  }, [bar, state]);
 
   // The bar does not follow the window's metrics, but a keyboard that opens later is measured.
   useEffect(() => {

@@ -8,10 +8,10 @@ import {
   micOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Device } from '../../../platform/device/device.ts';
 import { KeyboardUtil } from '../../../util/keyboard_util.ts';
-import { fitHeight } from '../../grow_field.ts';
+import { fitHeight, useBarField } from '../../grow_field.ts';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
 import './bottom_input_bar.css';
@@ -53,31 +53,16 @@ const Panel = observer(({ bar }: { bar: Bar }) => {
 /** The chat's input bar: the field with the emoji and send buttons, five actions, and the panel. */
 export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
   const state = bar.state;
-  const ref = useRef<HTMLTextAreaElement>(null);
+  const ref = useBarField(
+    bar,
+    (f) => {
+      state.field = f;
+    },
+    MAX_FIELD_HEIGHT,
+  );
   // Every build reports the keyboard's current height.
   void state.version;
   state.reportKeyboard(KeyboardUtil.bottomViewInset());
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    state.field = {
-      focus: () => el.focus(),
-      blur: () => el.blur(),
-      hasFocus: () => document.activeElement === el,
-      selection: () => ({ start: el.selectionStart, end: el.selectionEnd }),
-      show: (text, caret) => {
-        el.value = text;
-        el.setSelectionRange(caret, caret);
-        fitHeight(el, MAX_FIELD_HEIGHT);
-      },
-    };
-    bar.live = true;
-    return () => {
-      bar.live = false;
-      state.field = null;
-    };
-  }, [bar, state]);
 
   useEffect(() => {
     const vv = window.visualViewport;
