@@ -1,13 +1,14 @@
 import { existsSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AUTH_SCHEMA, Auth } from './core/auth.ts';
+import { installCompression } from './core/compress.ts';
 import type { ServiceConfig } from './core/config.ts';
 import { ServiceBus, type ServiceContext, type ServiceModule } from './core/context.ts';
 import { clearAll, openDb } from './core/db.ts';
 import { ok } from './core/envelope.ts';
 import { installRestGuard } from './core/rest_guard.ts';
 import { serviceModules } from './modules.ts';
+import { serveAppFiles } from './web/app_files.ts';
 
 export interface Service {
   app: FastifyInstance;
@@ -52,6 +53,7 @@ export async function buildService(
   // No request logging: headers and queries carry tokens and signatures.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
   installRestGuard(app, ctx);
+  installCompression(app);
 
   if (config.mode !== 'production') {
     app.post('/__dev/reset', async () => {
@@ -63,7 +65,7 @@ export async function buildService(
   for (const m of modules) await m.register(app, ctx);
 
   if (config.staticDir && existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: ['index.html'] });
+    await serveAppFiles(app, config.staticDir);
   }
 
   return {
