@@ -1,8 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { KvBackend } from './kv_store.ts';
+import { webStorageBackend } from './web_storage_backend.ts';
 
-/** Capacitor Preferences: localStorage on the web, the platform's preferences on native. */
-export const preferencesBackend: KvBackend = {
+/** Capacitor Preferences on a native device (the platform's preferences). */
+export const nativePreferencesBackend: KvBackend = {
   async load(keys) {
     const out = new Map<string, string>();
     for (const key of keys) {
@@ -14,3 +16,8 @@ export const preferencesBackend: KvBackend = {
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
 };
+
+/** Ordinary preferences: the platform's on native, the browser's storage on the web. */
+export function preferencesBackend(native = Capacitor.isNativePlatform()): KvBackend {
+  return native ? nativePreferencesBackend : webStorageBackend;
+}
