@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { HttpUtil } from '../net/http_util.ts';
 import { Device } from '../platform/device/device.ts';
-import { setUpStorage } from '../platform/storage/storage.ts';
+import { setUpStorage } from '../platform/storage/storage_setup.ts';
 import { DateUtil } from '../util/date_util.ts';
 import { SpUtil } from '../util/sp_util.ts';
 

@@ -4,6 +4,7 @@ import {
   ContentType,
   type ConversationInfo,
   type ConversationListener,
+  checkInitConfig,
   type FriendshipListener,
   type GroupListener,
   type HistoryQuery,
@@ -173,8 +174,7 @@ export class WebImSdk implements ImSdk {
   }
 
   async initSDK(config: ImInitConfig, listener: ConnectListener): Promise<void> {
-    if (!/^wss?:\/\//.test(config.wsAddr)) throw new Error(`bad IM websocket address "${config.wsAddr}"`);
-    if (!/^https?:\/\//.test(config.apiAddr)) throw new Error(`bad IM REST address "${config.apiAddr}"`);
+    checkInitConfig(config);
     this.config = { ...config };
     this.listeners.connect = listener;
   }
