@@ -90,6 +90,10 @@ try {
       onlyCategories: ['performance'],
     });
     const wire = scriptsOnTheWire(lhr);
+    if (process.env.BENCH_DETAIL) {
+      const lcpItems = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+      console.log(JSON.stringify(lcpItems, null, 1).slice(0, 1500));
+    }
     const run = {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcp: lhr.audits['first-contentful-paint'].numericValue,

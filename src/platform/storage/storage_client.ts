@@ -1,6 +1,7 @@
 import { CredentialsCache, CredentialsError, type CredentialsProvider } from './credentials.ts';
 import { keyPath, objectKey, type UploadFolder } from './object_key.ts';
 import { authorization } from './signature.ts';
+import { bucketOrigin } from './storage_setup.ts';
 import { type Transport, TransportError } from './transport.ts';
 
 let nextSerial = 1;
@@ -66,7 +67,7 @@ export class StorageClient {
 
   publicUrl(key: string): string {
     const { scheme, bucket, endpoint } = this.settings;
-    return `${scheme}://${bucket}.${endpoint}/${keyPath(key)}`;
+    return `${bucketOrigin(scheme, bucket, endpoint)}/${keyPath(key)}`;
   }
 
   /**
