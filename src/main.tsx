@@ -20,6 +20,7 @@ import { CallController } from './controller/call_controller.ts';
 import { IMController } from './controller/im_controller.ts';
 import { PlayerController } from './controller/player_controller.ts';
 import { Device } from './platform/device/device.ts';
+import { browserConnectivity } from './platform/im/im_connectivity.ts';
 import { imSdk, setImSdk } from './platform/im/im_sdk.ts';
 import { LazyImSdk } from './platform/im/lazy_im_sdk.ts';
 import { Registry, setRegistryErrorSink } from './platform/registry/registry.ts';
@@ -79,7 +80,13 @@ export function main(): void {
   setupIonicReact({ mode: 'ios' });
   // The IM SDK must be set before the IM controller is created. Its transport loads with the first
   // use of the service (a signed-out first screen never needs it).
-  setImSdk(new LazyImSdk(() => import('./platform/im/web_im_sdk.ts').then((m) => m.createWebImSdk())));
+  setImSdk(
+    new LazyImSdk(() =>
+      import('./platform/im/web_im_sdk.ts').then((m) =>
+        m.createWebImSdk({ connectivity: browserConnectivity() }),
+      ),
+    ),
+  );
   Global.init(() => {
     const el = document.getElementById('root');
     if (!el) return;

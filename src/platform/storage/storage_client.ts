@@ -1,7 +1,7 @@
+import { bucketOrigin } from './bucket_origin.ts';
 import { CredentialsCache, CredentialsError, type CredentialsProvider } from './credentials.ts';
 import { keyPath, objectKey, type UploadFolder } from './object_key.ts';
 import { authorization } from './signature.ts';
-import { bucketOrigin } from './storage_setup.ts';
 import { type Transport, TransportError } from './transport.ts';
 
 let nextSerial = 1;

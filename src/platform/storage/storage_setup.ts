@@ -1,14 +1,10 @@
 import { Config } from '../../config.ts';
+import { bucketOrigin } from './bucket_origin.ts';
 
 // Start-up sets up the app's one storage client here. The client itself, with its signing code, is
 // built by storage.ts on its first use, so that code loads with the first page that uploads.
 
 let requested = false;
-
-/** The bucket's origin: every stored object's public URL starts with it. */
-export function bucketOrigin(scheme: string, bucket: string, endpoint: string): string {
-  return `${scheme}://${bucket}.${endpoint}`;
-}
 
 /**
  * The start-up step: from now on the app has its storage client. Nothing is fetched; the browser is
