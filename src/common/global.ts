@@ -1,8 +1,8 @@
 // Start-up and the app-wide values that have no owner class. All code runs on the UI event loop.
-import { Capacitor } from '@capacitor/core';
 import { HttpUtil } from '../net/http_util.ts';
 import { Device } from '../platform/device/device.ts';
 import { installNativeKeyboard } from '../platform/device/keyboard.ts';
+import { isNativePlatform } from '../platform/device/native_shell.ts';
 import { setUpStorage } from '../platform/storage/storage_setup.ts';
 import { DateUtil } from '../util/date_util.ts';
 import { SpUtil } from '../util/sp_util.ts';
@@ -33,14 +33,14 @@ export function setUpStorageClient(): void {
 }
 
 function lockPortrait(): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   import('@capacitor/screen-orientation')
     .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
     .catch(() => {});
 }
 
 function styleStatusBar(): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   import('@capacitor/status-bar')
     .then(async ({ StatusBar, Style }) => {
       // Light icons on black: the app is always dark, so dark icons would not be seen. On Android

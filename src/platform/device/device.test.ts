@@ -2,13 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const shell = vi.hoisted(() => ({ native: false, platform: 'web' }));
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@capacitor/core')>();
-  return {
-    ...real,
-    Capacitor: { ...real.Capacitor, isNativePlatform: () => shell.native, getPlatform: () => shell.platform },
-  };
-});
+vi.mock('./native_shell.ts', () => ({
+  nativePlatform: () => (shell.native ? shell.platform : null),
+  isNativePlatform: () => shell.native,
+}));
 
 const { Config } = await import('../../config.ts');
 const { Device } = await import('./device.ts');

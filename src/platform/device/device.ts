@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Config, type DevicePlatform } from '../../config.ts';
+import { nativePlatform } from './native_shell.ts';
 
 // What the app needs to know about the device. A native build runs on the platform Capacitor
 // reports; on the web the platform is a build setting (Android by default). The language is the
@@ -7,8 +7,7 @@ import { Config, type DevicePlatform } from '../../config.ts';
 
 /** The platform the app runs as: Capacitor's on native, the build setting on the web. */
 export function devicePlatform(): DevicePlatform {
-  if (Capacitor.isNativePlatform()) return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  return Config.devicePlatform;
+  return nativePlatform() ?? Config.devicePlatform;
 }
 
 export const Device = {

@@ -2,13 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 const handlers = vi.hoisted(() => new Map<string, (info: { keyboardHeight: number }) => void>());
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@capacitor/core')>();
-  return {
-    ...real,
-    Capacitor: { ...real.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' },
-  };
-});
+vi.mock('./native_shell.ts', () => ({ nativePlatform: () => 'android', isNativePlatform: () => true }));
 vi.mock('@capacitor/keyboard', () => ({
   Keyboard: {
     addListener: (event: string, fn: (info: { keyboardHeight: number }) => void) => {

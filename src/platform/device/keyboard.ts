@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { KeyboardUtil } from '../../util/keyboard_util.ts';
+import { isNativePlatform } from './native_shell.ts';
 
 // The on-screen keyboard's height in CSS pixels, 0 when it is closed. On native the keyboard plugin
 // reports it; in a browser it is what the keyboard takes from the visual viewport.
@@ -15,7 +15,7 @@ function notify(): void {
 
 /** Follows the native keyboard (start-up, native builds only); each height seen goes to KeyboardUtil. */
 export function installNativeKeyboard(): void {
-  if (installed || !Capacitor.isNativePlatform()) return;
+  if (installed || !isNativePlatform()) return;
   installed = true;
   import('@capacitor/keyboard')
     .then(({ Keyboard }) => {

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_shell.ts';
 
 // The app's foreground/background changes. Capacitor reports them on native; on the web they are
 // the page's visibility changes (what Capacitor's web App plugin reports, read without loading it).
@@ -16,8 +15,10 @@ function install(): void {
   const report = (active: boolean) => {
     for (const l of [...listeners]) l(active ? 'resumed' : 'paused');
   };
-  if (Capacitor.isNativePlatform()) {
-    App.addListener('appStateChange', ({ isActive }) => report(isActive)).catch(() => {});
+  if (isNativePlatform()) {
+    import('@capacitor/app')
+      .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => report(isActive)))
+      .catch(() => {});
   } else if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => report(document.visibilityState !== 'hidden'));
   }

@@ -7,13 +7,10 @@ const secure = vi.hoisted(() => new Map<string, string>());
 const prefs = vi.hoisted(() => new Map<string, string>());
 const secureFails = vi.hoisted(() => ({ get: new Set<string>(), set: false }));
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@capacitor/core')>();
-  return {
-    ...real,
-    Capacitor: { ...real.Capacitor, isNativePlatform: () => native.on, getPlatform: () => 'android' },
-  };
-});
+vi.mock('../device/native_shell.ts', () => ({
+  nativePlatform: () => (native.on ? 'android' : null),
+  isNativePlatform: () => native.on,
+}));
 vi.mock('capacitor-secure-storage-plugin', () => ({
   SecureStoragePlugin: {
     keys: async () => ({ value: [...secure.keys()] }),
