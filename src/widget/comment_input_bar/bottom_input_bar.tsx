@@ -3,7 +3,7 @@ import { happyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Device } from '../../platform/device/device.ts';
-import { KeyboardUtil } from '../../util/keyboard_util.ts';
+import { keyboardHeight, onKeyboardChange } from '../../platform/device/keyboard.ts';
 import { fitHeight, useBarField } from '../grow_field.ts';
 import { EmojiPanel } from '../im/msg_input_bar/emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
@@ -42,16 +42,10 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
   );
   // Every build reports the keyboard's current height.
   void state.version;
-  state.reportKeyboard(KeyboardUtil.bottomViewInset());
+  state.reportKeyboard(keyboardHeight());
 
   // The bar does not follow the window's metrics, but a keyboard that opens later is measured.
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const onMetrics = () => state.reportKeyboard(KeyboardUtil.bottomViewInset());
-    vv.addEventListener('resize', onMetrics);
-    return () => vv.removeEventListener('resize', onMetrics);
-  }, [state]);
+  useEffect(() => onKeyboardChange(() => state.reportKeyboard(keyboardHeight())), [state]);
 
   return (
     <div className="qm-cbar">

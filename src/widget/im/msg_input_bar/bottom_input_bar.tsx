@@ -10,7 +10,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Device } from '../../../platform/device/device.ts';
-import { KeyboardUtil } from '../../../util/keyboard_util.ts';
+import { keyboardHeight, onKeyboardChange } from '../../../platform/device/keyboard.ts';
 import { fitHeight, useBarField } from '../../grow_field.ts';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
@@ -62,18 +62,16 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
   );
   // Every build reports the keyboard's current height.
   void state.version;
-  state.reportKeyboard(KeyboardUtil.bottomViewInset());
+  state.reportKeyboard(keyboardHeight());
 
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const onMetrics = () => {
-      state.reportKeyboard(KeyboardUtil.bottomViewInset());
-      state.onMetricsChanged();
-    };
-    vv.addEventListener('resize', onMetrics);
-    return () => vv.removeEventListener('resize', onMetrics);
-  }, [state]);
+  useEffect(
+    () =>
+      onKeyboardChange(() => {
+        state.reportKeyboard(keyboardHeight());
+        state.onMetricsChanged();
+      }),
+    [state],
+  );
 
   const chinese = zh();
   const action = (label: string, icon: string, run: () => void) => (
