@@ -4,8 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { AUTH_SCHEMA, Auth } from './core/auth.ts';
 import type { ServiceConfig } from './core/config.ts';
 import { ServiceBus, type ServiceContext, type ServiceModule } from './core/context.ts';
+import { installCors } from './core/cors.ts';
 import { clearAll, openDb } from './core/db.ts';
 import { ok } from './core/envelope.ts';
+import { isBucketHost } from './core/media_url.ts';
 import { installRestGuard } from './core/rest_guard.ts';
 import { serviceModules } from './modules.ts';
 
@@ -51,6 +53,7 @@ export async function buildService(
 
   // No request logging: headers and queries carry tokens and signatures.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
+  installCors(app, (host) => isBucketHost(config, host));
   installRestGuard(app, ctx);
 
   if (config.mode !== 'production') {
