@@ -10,6 +10,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Device } from '../../../platform/device/device.ts';
+import { useBackHandler } from '../../../route/route_context.ts';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
 import './bottom_input_bar.css';
@@ -64,6 +65,7 @@ const Panel = observer(({ bar }: { bar: Bar }) => {
 export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
   const state = bar.state;
   const ref = useRef<HTMLTextAreaElement>(null);
+  useBackHandler(() => state.closePanel());
   // Every build reports the keyboard's current height.
   void state.version;
   state.reportKeyboard(keyboardInset());
