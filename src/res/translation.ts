@@ -323,6 +323,8 @@ function choose(tag: string): void {
     i18n.changeLanguage(next);
   }
   locale = next;
+  // Screen readers and the browser's own texts (hyphenation, fonts) follow the page's language.
+  if (typeof document !== 'undefined') document.documentElement.lang = next;
 }
 
 /** Follows the device's locale unless a tag was pinned. */

@@ -126,6 +126,11 @@ export class RouteEntry {
     };
   }
 
+  /** Whether this entry is the top of its router's stack. */
+  get isTop(): boolean {
+    return this.router?.top() === this;
+  }
+
   /** @internal Asks the back handlers, newest first; true when one of them used the back action. */
   handleBack(): boolean {
     return this.backHandlers
