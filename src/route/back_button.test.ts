@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BottomInputBarState,
   type InputBarHost,
@@ -7,12 +7,12 @@ import {
 import { AppRouter, type RouteEntry } from './app_router.ts';
 import { installBackButton } from './back_button.ts';
 
-// The Android back button as Capacitor delivers it on a native build.
+// The Android back button as Capacitor delivers it on a native build: the shell's bridge is on the
+// window, and the App plugin calls the 'backButton' listener.
 const android = vi.hoisted(() => ({
   listeners: new Map<string, () => void>(),
   exitApp: vi.fn(async () => {}),
 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (event: string, cb: () => void) => {
@@ -41,11 +41,18 @@ let chat: RouteEntry;
 let bar: BottomInputBarState;
 let focused: boolean;
 
+afterEach(() => {
+  delete (globalThis as { androidBridge?: unknown }).androidBridge;
+});
+
 beforeEach(async () => {
   android.exitApp.mockClear();
   router = new AppRouter(['/main', '/chat'].map((name) => ({ name, page: async () => () => null })));
   await router.start();
+  android.listeners.clear();
+  (globalThis as { androidBridge?: unknown }).androidBridge = {};
   installBackButton(router);
+  await vi.waitFor(() => expect(android.listeners.has('backButton')).toBe(true));
   router.push('/chat');
   await router.settled();
   chat = router.top() as RouteEntry;
