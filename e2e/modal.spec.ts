@@ -1,4 +1,4 @@
-import { signInByCode } from './app.ts';
+import { settle, signInByCode } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
 // Sheets and dialogs are modal for keyboards and screen readers too.
@@ -16,6 +16,9 @@ test('a sheet takes the focus, keeps Tab inside, closes on Escape and gives the 
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByRole('button', { name: 'Female' })).toBeVisible();
   await expect(sheet).toBeFocused();
+  await page.keyboard.press('Tab');
+  await settle(page);
+  await page.screenshot({ path: '.build/screens/sheet-keyboard-focus.png' });
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
