@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Device } from '../../../platform/device/device.ts';
 import { keyboardHeight, onKeyboardChange } from '../../../platform/device/keyboard.ts';
+import { useBackHandler } from '../../../route/route_context.ts';
 import { fitHeight, useBarField } from '../../grow_field.ts';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
@@ -60,6 +61,7 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
     },
     MAX_FIELD_HEIGHT,
   );
+  useBackHandler(() => state.closePanel());
   // Every build reports the keyboard's current height.
   void state.version;
   state.reportKeyboard(keyboardHeight());
