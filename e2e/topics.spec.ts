@@ -135,7 +135,9 @@ test('A comments with text and emoji; B sees it at the top of the topic', async 
   expect(pageErrors).toEqual([]);
 });
 
-test('the bar gives back the keyboard space when the field or the picker is left', async ({ page }) => {
+test('the bar gives back the keyboard space when the field or the picker is left, back closes them first', async ({
+  page,
+}) => {
   await signIn(page, lena);
   await openTopics(page);
   await openTopic(page, TOPICS[0].title);
@@ -165,6 +167,18 @@ test('the bar gives back the keyboard space when the field or the picker is left
   await expect.poll(async () => (await field.boundingBox())?.y).toBeLessThan(resting - 200);
   await field.press('Tab');
   await expect.poll(async () => (await field.boundingBox())?.y).toBe(resting);
+
+  // The system back action closes the picker, then the keyboard, before the topic.
+  await topPage(page).getByRole('button', { name: 'Emoji' }).click();
+  await expect(recent).toBeVisible();
+  await page.goBack();
+  await expect(recent).toBeHidden();
+  await field.click();
+  await page.goBack();
+  await expect(field).not.toBeFocused();
+  await expect.poll(async () => (await field.boundingBox())?.y).toBe(resting);
+  await page.goBack();
+  await expect(topPage(page).getByText('话题社区', { exact: true })).toBeVisible();
 });
 
 test('comments the service refuses keep their text: blanks only, and one over the length limit', async ({

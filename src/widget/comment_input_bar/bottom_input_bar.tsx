@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Device } from '../../platform/device/device.ts';
 import { keyboardHeight, onKeyboardChange } from '../../platform/device/keyboard.ts';
+import { useBackHandler } from '../../route/route_context.ts';
 import { fitHeight, useBarField } from '../grow_field.ts';
 import { EmojiPanel } from '../im/msg_input_bar/emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
@@ -44,8 +45,8 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
   void state.version;
   state.reportKeyboard(keyboardHeight());
 
-  // The bar does not follow the window's metrics, but a keyboard that opens later is measured.
-  useEffect(() => onKeyboardChange(() => state.reportKeyboard(keyboardHeight())), [state]);
+  useEffect(() => onKeyboardChange(() => state.onKeyboardChanged(keyboardHeight())), [state]);
+  useBackHandler(() => state.closePanel());
 
   return (
     <div className="qm-cbar">

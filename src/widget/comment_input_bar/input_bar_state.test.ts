@@ -67,6 +67,27 @@ describe('comment bar', () => {
     expect(state.status).toBe(InputBarStatus.Emoji);
   });
 
+  it('a keyboard closed by the system while the field is edited gives its space back', () => {
+    const { state, focused } = bar();
+    state.focusNode?.focus();
+    state.onKeyboardChanged(0); // no keyboard seen yet: nothing closed
+    expect(state.status).toBe(InputBarStatus.KeyBoard);
+    state.onKeyboardChanged(400);
+    expect(AppValues.keyboardHeight).toBe(400);
+    state.onKeyboardChanged(0);
+    expect([state.status, focused()]).toEqual([InputBarStatus.Normal, false]);
+  });
+
+  it('back closes the keyboard or the picker first, and only then is not taken', () => {
+    const { state, focused } = bar();
+    expect(state.closePanel()).toBe(false);
+    state.focusNode?.focus();
+    expect([state.closePanel(), state.status, focused()]).toEqual([true, InputBarStatus.Normal, false]);
+    state.switchEmoji();
+    expect([state.closePanel(), state.status]).toEqual([true, InputBarStatus.Normal]);
+    expect(state.closePanel()).toBe(false);
+  });
+
   it('the list returns the bar to Normal only while the bar is on screen', () => {
     const { holder, state } = bar();
     state.switchEmoji();

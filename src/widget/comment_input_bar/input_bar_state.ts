@@ -39,6 +39,8 @@ export class BottomInputBarState {
   private readonly editor = new EmojiFieldEditor(this.textController, () => this.focusNode);
   /** The field is giving up the focus for the emoji picker. */
   private toEmoji = false;
+  /** The on-screen keyboard was up at its last report. */
+  private keyboardShown = false;
 
   constructor(private readonly host: CommentBarHost) {
     makeObservable(this, {
@@ -80,6 +82,28 @@ export class BottomInputBarState {
    */
   onFocusLost(): void {
     if (!this.toEmoji && this.status === InputBarStatus.KeyBoard) this.refreshUINormal();
+  }
+
+  /** The back action with the keyboard or the picker up closes it; true when it did. */
+  closePanel(): boolean {
+    if (this.status === InputBarStatus.Normal) return false;
+    if (this.focusNode?.hasFocus()) this.focusNode.blur();
+    this.refreshUINormal();
+    return true;
+  }
+
+  /**
+   * The on-screen keyboard's height changed. A keyboard closed by the system (its own key, the back
+   * key) while the field is edited takes the focus with it, so the bar gives its space back.
+   */
+  onKeyboardChanged(height: number): void {
+    this.reportKeyboard(height);
+    const closed = this.keyboardShown && height === 0;
+    this.keyboardShown = height > 0;
+    if (closed && this.status === InputBarStatus.KeyBoard) {
+      this.focusNode?.blur();
+      this.refreshUINormal();
+    }
   }
 
   switchEmoji(): void {
