@@ -2,6 +2,7 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { Subject, type Subscription } from 'rxjs';
 import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
+import { PlayerController } from '../../controller/player_controller.ts';
 import { Device } from '../../platform/device/device.ts';
 import {
   ContentType,
@@ -22,7 +23,6 @@ import {
   type InputBarHost,
   InputBarStatus,
 } from '../../widget/im/msg_input_bar/input_bar_state.ts';
-import { VoicePlayer } from '../../widget/im/voice_player.ts';
 
 /** An event about one message, from the chat controller to its items. */
 export interface MsgStreamEv<T> {
@@ -46,6 +46,7 @@ function sortBySendTime(list: Message[]): void {
 export class ChatLogic implements InputBarHost {
   entryAnimationDone = false;
   readonly imLogic: IMController = Registry.find(IMController);
+  readonly playerLogic: PlayerController = Registry.find(PlayerController);
   readonly sendResultSubject = new Subject<MsgStreamEv<boolean>>();
   readonly sendProgressSubject = new Subject<MsgStreamEv<number>>();
   /** An older page of history is being loaded (the spinner above the oldest row shows). */
@@ -422,7 +423,9 @@ export class ChatLogic implements InputBarHost {
     this.imLogic.detachChat(this);
     for (const s of this.subscriptions) s.unsubscribe();
     for (const d of this.disposers) d();
-    VoicePlayer.shared.stop();
+    this.playerLogic.setPlaying(false);
+    this.playerLogic.player.stop();
+    this.playerLogic.recorder.stop().catch(() => {});
     this.bottomInputBar.state.dispose();
     this.scrollToNewest = null;
   }

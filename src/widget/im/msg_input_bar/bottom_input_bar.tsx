@@ -10,6 +10,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Device } from '../../../platform/device/device.ts';
+import { ChatVoiceRecordLayout } from '../chat_voice_record_layout.tsx';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
 import './bottom_input_bar.css';
@@ -43,10 +44,9 @@ const Panel = observer(({ bar }: { bar: Bar }) => {
         />
       );
     case InputBarStatus.Voice:
-      // The hold-to-talk recorder comes with the voice layer.
       return (
         <div className="qm-bar-panel" style={{ height }}>
-          <div className="qm-bar-note">{zh() ? '该功能暂未开放' : 'This feature is not available yet'}</div>
+          <ChatVoiceRecordLayout onSend={(seconds, path) => state.sendVoice(seconds, path)} limit={60} />
         </div>
       );
     case InputBarStatus.Phrases:

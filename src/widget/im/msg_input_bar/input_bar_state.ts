@@ -211,6 +211,11 @@ export class BottomInputBarState {
     else this.keyboardShown = this.status === InputBarStatus.KeyBoard;
   }
 
+  /** The voice panel's finished recording goes to the chat controller. */
+  sendVoice(seconds: number, path: string): void {
+    this.host.willSendVoice(path, seconds);
+  }
+
   /** Every build reports the keyboard's current height. */
   reportKeyboard(height: number): void {
     this.keyboardUtil.change(height);
