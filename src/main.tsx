@@ -24,7 +24,9 @@ import { PlayerController } from './controller/player_controller.ts';
 import { Device } from './platform/device/device.ts';
 import { imSdk, setImSdk } from './platform/im/im_sdk.ts';
 import { createWebImSdk } from './platform/im/web_im_sdk.ts';
+import { probeImageSize } from './platform/media/image_probe.ts';
 import { Registry, setRegistryErrorSink } from './platform/registry/registry.ts';
+import { storageImUploader } from './platform/storage/im_uploader.ts';
 import { StrRes } from './res/lang/str_res.ts';
 import { TranslationService } from './res/translation.ts';
 import { appRouter } from './route/app_page.ts';
@@ -80,7 +82,7 @@ export function main(): void {
   setRegistryErrorSink((e) => handleUncaught(e));
   setupIonicReact({ mode: 'ios' });
   // The IM SDK must be set before the IM controller is created.
-  setImSdk(createWebImSdk());
+  setImSdk(createWebImSdk({ uploader: storageImUploader(), imageSize: probeImageSize }));
   Global.init(() => {
     const el = document.getElementById('root');
     if (!el) return;

@@ -1,9 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Overlay } from '../../common/overlay.ts';
 import { documents } from '../../platform/files/documents.ts';
+import { useRoute } from '../../route/route_context.ts';
 import { ChatVoiceRecordBar } from './chat_voice_record_bar.tsx';
 import { ChatVoiceRecordLayoutState, MIC_REFUSED_TEXT } from './chat_voice_record_state.ts';
 import './chat_voice_record.css';
@@ -48,7 +50,20 @@ export const ChatVoiceRecordLayout = observer(
           },
         ),
     );
-    useEffect(() => () => state.dispose(), [state]);
+    const route = useRoute();
+    useEffect(() => {
+      // Leaving the page ends the recording at once, not when the page's exit transition is over.
+      const stop = reaction(
+        () => route?.onStack ?? true,
+        (onStack) => {
+          if (!onStack) state.dispose();
+        },
+      );
+      return () => {
+        stop();
+        state.dispose();
+      };
+    }, [state, route]);
     const cell = screenWidth() / 3;
     return (
       <div className="qm-voice-panel">
