@@ -150,7 +150,9 @@ function registerCoinHook(app: FastifyInstance, ctx: ServiceContext): void {
     const coins = intParam(params, 'coins');
     if (coins < 0) throw badParams('parameter "coins" must be at least 0');
     read(userId);
-    ctx.db.prepare('UPDATE users SET coins = ?, updated_at = ? WHERE user_id = ?').run(coins, nowMs(), userId);
+    ctx.db
+      .prepare('UPDATE users SET coins = ?, updated_at = ? WHERE user_id = ?')
+      .run(coins, nowMs(), userId);
     return read(userId);
   });
 }

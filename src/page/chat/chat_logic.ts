@@ -3,7 +3,12 @@ import { Subject, type Subscription } from 'rxjs';
 import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
 import { PlayerController } from '../../controller/player_controller.ts';
+import type { Gift } from '../../model/gift.ts';
+import { MsgCustom } from '../../model/msg_custom.ts';
+import { Api } from '../../net/api.ts';
+import { orderFailureText } from '../../net/order_outcome.ts';
 import { Device } from '../../platform/device/device.ts';
+import { CustomType } from '../../platform/im/custom_message.ts';
 import {
   ContentType,
   imSdk,
@@ -15,7 +20,8 @@ import {
 import { Registry } from '../../platform/registry/registry.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator, type ChatArgs } from '../../route/app_navigator.ts';
-import { routeArgs } from '../../route/app_router.ts';
+import { type RouteEntry, routeArgs } from '../../route/app_router.ts';
+import { onShowGiftSelectMenu } from '../../util/dialog_util.ts';
 import { SubjectExt } from '../../util/extention.ts';
 import { ImUtil } from '../../util/im_util.ts';
 import {
@@ -33,6 +39,14 @@ export interface MsgStreamEv<T> {
 export const PAGE_SIZE = 20;
 /** An older page is asked for once the list is scrolled this far towards its oldest end. */
 const LOAD_AT = 0.9;
+
+/** The description of the custom messages this page sends (gifts are the only ones). */
+export const GIFT_DESCRIPTION = '礼物';
+
+/** The partner's service user id: the IM user id read as a number, 0 when absent or unreadable. */
+function partnerUserId(uid: string | undefined): number {
+  return Number.parseInt(uid ?? '0', 10) || 0;
+}
 
 function notAvailableYet(): void {
   Overlay.showToast(Device.isChinese() ? '该功能暂未开放' : 'This feature is not available yet');
@@ -75,6 +89,7 @@ export class ChatLogic implements InputBarHost {
   private readonly subscriptions: Subscription[] = [];
   private readonly disposers: (() => void)[] = [];
   private closed = false;
+  private giftInFlight = false;
 
   constructor() {
     const args = routeArgs<ChatArgs & { gid: string | undefined }>();
@@ -357,7 +372,7 @@ export class ChatLogic implements InputBarHost {
   async sendCustomMsg(data: string): Promise<void> {
     let msg: Message;
     try {
-      msg = await imSdk().createCustomMessage(data, '', '');
+      msg = await imSdk().createCustomMessage(data, '', GIFT_DESCRIPTION);
     } catch {
       return;
     }
@@ -377,8 +392,37 @@ export class ChatLogic implements InputBarHost {
     notAvailableYet();
   }
 
+  /** Gifts go to a partner: none are offered without a partner id (absent or 0). */
+  offersGifts(): boolean {
+    return partnerUserId(this.uid) !== 0;
+  }
+
   showGiftMenu(): void {
-    notAvailableYet();
+    if (this.offersGifts()) onShowGiftSelectMenu(AppNavigator.router, this);
+  }
+
+  /**
+   * Orders the gift for the partner, closes the gift sheet and, once paid, sends the gift message.
+   * A gift chosen while an order is on its way is ignored.
+   */
+  async willSendGift(gift: Gift, sheet?: RouteEntry | null): Promise<void> {
+    const target = partnerUserId(this.uid);
+    if (this.giftInFlight || this.closed || target === 0) return;
+    this.giftInFlight = true;
+    try {
+      Overlay.showLoading('正在送礼物', { dismissOnTap: true });
+      const outcome = await Api.orderCreateOutcome(target, gift.bid ?? 0);
+      sheet?.close();
+      Overlay.dismiss();
+      if (outcome.kind === 'paid') {
+        await this.sendCustomMsg(JSON.stringify(new MsgCustom(CustomType.gift, gift).toJson()));
+        return;
+      }
+      const text = orderFailureText(outcome);
+      if (text) Overlay.showToast(text);
+    } finally {
+      this.giftInFlight = false;
+    }
   }
 
   inputStatusBeforeDidChange(status: InputBarStatus): void {

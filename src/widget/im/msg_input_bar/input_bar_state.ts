@@ -33,6 +33,8 @@ export interface InputBarHost {
   didTapCallButton(): void;
   /** Opens the gift sheet for this chat. */
   showGiftMenu(): void;
+  /** Whether gifts can be sent in this chat (absent: they can). */
+  offersGifts?(): boolean;
 }
 
 /** The text field as the bar drives it (the view supplies it while it is on screen). */
@@ -75,7 +77,7 @@ export class BottomInputBarState {
   }
 
   get showsGiftButton(): boolean {
-    return !this.isIOS();
+    return !this.isIOS() && (this.host.offersGifts?.() ?? true);
   }
 
   /** Height of the area under the button row for the current state. */
