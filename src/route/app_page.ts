@@ -72,6 +72,17 @@ export const AppPage = {
       () => import('../page/chatmore/chatmore_view.tsx').then((m) => m.ChatmorePage),
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
     ),
+    route(
+      '/mediaPreview',
+      () => import('../page/mediapreview/mediapreview_view.tsx').then((m) => m.MediapreviewPage),
+      () => import('../page/mediapreview/mediapreview_binding.ts').then((m) => new m.MediapreviewBinding()),
+      { transparent: true },
+    ),
+    route(
+      '/camera',
+      () => import('../page/camera/camera_view.tsx').then((m) => m.CameraPage),
+      () => import('../page/camera/camera_binding.ts').then((m) => new m.CameraBinding()),
+    ),
   ] as RouteDef[],
 };
 

@@ -4,11 +4,7 @@ import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
 import { PlayerController } from '../../controller/player_controller.ts';
 import type { Gift } from '../../model/gift.ts';
-import { MsgCustom } from '../../model/msg_custom.ts';
-import { Api } from '../../net/api.ts';
-import { orderFailureText } from '../../net/order_outcome.ts';
 import { Device } from '../../platform/device/device.ts';
-import { CustomType } from '../../platform/im/custom_message.ts';
 import {
   ContentType,
   imSdk,
@@ -29,6 +25,9 @@ import {
   type InputBarHost,
   InputBarStatus,
 } from '../../widget/im/msg_input_bar/input_bar_state.ts';
+import type { CapturedMedia } from '../camera/camera_logic.ts';
+import { GIFT_DESCRIPTION, giftMessageData, orderGift, partnerUserId } from './chat_gift.ts';
+import { MediaTexts, pickPicture, prepareVideo } from './chat_media.ts';
 
 /** An event about one message, from the chat controller to its items. */
 export interface MsgStreamEv<T> {
@@ -39,14 +38,6 @@ export interface MsgStreamEv<T> {
 export const PAGE_SIZE = 20;
 /** An older page is asked for once the list is scrolled this far towards its oldest end. */
 const LOAD_AT = 0.9;
-
-/** The description of the custom messages this page sends (gifts are the only ones). */
-export const GIFT_DESCRIPTION = '礼物';
-
-/** The partner's service user id: the IM user id read as a number, 0 when absent or unreadable. */
-function partnerUserId(uid: string | undefined): number {
-  return Number.parseInt(uid ?? '0', 10) || 0;
-}
 
 function notAvailableYet(): void {
   Overlay.showToast(Device.isChinese() ? '该功能暂未开放' : 'This feature is not available yet');
@@ -379,14 +370,52 @@ export class ChatLogic implements InputBarHost {
     await this._sendMessage(msg);
   }
 
-  // Media, gifts and calls come with their own layers; until then they say so.
-  pickAssets(): void {
-    notAvailableYet();
+  /** Sends a media message; one that certainly did not go says so (the row shows it failed). */
+  private async sendMedia(create: () => Promise<Message>): Promise<void> {
+    let msg: Message;
+    try {
+      msg = await create();
+    } catch {
+      Overlay.showToast(MediaTexts.notSent);
+      return;
+    }
+    await this._sendMessage(msg);
+    if (msg.status === MessageStatus.failed && !this.closed) Overlay.showToast(MediaTexts.notSent);
   }
 
-  openCamera(): void {
-    notAvailableYet();
+  /** One picture from the device's library, sent as an image message. */
+  async pickAssets(): Promise<void> {
+    this.selectedAssets = [];
+    try {
+      const picked = await pickPicture();
+      if (!picked || this.closed) return;
+      this.selectedAssets = [picked.item];
+      await this.sendMedia(() => imSdk().createImageMessage(picked.path));
+    } finally {
+      this.selectedAssets = [];
+    }
   }
+
+  /** A photo or a video from the camera; cancelling sends nothing. */
+  async openCamera(): Promise<void> {
+    const captured = await AppNavigator.startCamera<CapturedMedia>();
+    if (captured && !this.closed) await this.saveVideo(captured);
+  }
+
+  /** The camera's confirmed capture: a video (checked, with its thumbnail) or a photo. */
+  async saveVideo(captured: CapturedMedia): Promise<void> {
+    if (captured.kind !== 'video') {
+      await this.sendMedia(() => imSdk().createImageMessage(captured.path));
+      return;
+    }
+    const video = await prepareVideo(captured);
+    if (!video || this.closed) return;
+    await this.sendMedia(() =>
+      imSdk().createVideoMessage(video.path, video.type, video.duration, video.snapshotPath),
+    );
+  }
+
+  // Calls come with their own layer; until then the button says so.
 
   didTapCallButton(): void {
     notAvailableYet();
@@ -410,16 +439,7 @@ export class ChatLogic implements InputBarHost {
     if (this.giftInFlight || this.closed || target === 0) return;
     this.giftInFlight = true;
     try {
-      Overlay.showLoading('正在送礼物', { dismissOnTap: true });
-      const outcome = await Api.orderCreateOutcome(target, gift.bid ?? 0);
-      sheet?.close();
-      Overlay.dismiss();
-      if (outcome.kind === 'paid') {
-        await this.sendCustomMsg(JSON.stringify(new MsgCustom(CustomType.gift, gift).toJson()));
-        return;
-      }
-      const text = orderFailureText(outcome);
-      if (text) Overlay.showToast(text);
+      if (await orderGift(target, gift, sheet)) await this.sendCustomMsg(giftMessageData(gift));
     } finally {
       this.giftInFlight = false;
     }

@@ -50,7 +50,8 @@ export const MsgItemImage = ({
     return <span style={{ display: 'block', width: size.width, height: size.height }} />;
   }
   if (!src || broken) return <ErrorBox />;
-  const shown = src;
+  // The preview opens the own local file by its path (it reads the app's files itself).
+  const shown = !isFromMsg && local ? (content.sourcePath as string) : src;
   return (
     <button
       type="button"
@@ -60,7 +61,7 @@ export const MsgItemImage = ({
       onClick={() => AppNavigator.startImagePreview([new ImageModel({ img_url: shown })], 0)}
     >
       <img
-        src={shown}
+        src={src}
         alt=""
         style={{ width: size.width, height: size.height, objectFit: 'cover', display: 'block' }}
         onError={() => setBroken(true)}
