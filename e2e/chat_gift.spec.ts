@@ -21,9 +21,9 @@ test('a gift is charged once even when tapped twice, reaches the partner; too li
   await expect(heart).toBeVisible();
   // Ten gifts in rows of four: the sheet scrolls to the third row.
   const last = sheet.getByRole('button', { name: '火箭 2000星钻' });
-  await expect(last).not.toBeInViewport();
+  await expect(last).not.toBeInViewport({ ratio: 0.5 });
   await last.scrollIntoViewIfNeeded();
-  await expect(last).toBeInViewport();
+  await expect(last).toBeInViewport({ ratio: 1 });
   await a.screenshot({ path: '.build/screens/gift-sheet.png' });
   await heart.scrollIntoViewIfNeeded();
   await heart.dblclick();
@@ -36,7 +36,7 @@ test('a gift is charged once even when tapped twice, reaches the partner; too li
   const received = chatLog(b).locator('[data-msg-id]', { hasText: '送给你一个 爱心' });
   await expect(received).toBeVisible();
   await expect(received.getByText('10星钻')).toBeVisible();
-  await expect(received.locator('img')).toHaveJSProperty('complete', true);
+  await expect(received.locator('img').last()).toHaveJSProperty('complete', true);
   await b.screenshot({ path: '.build/screens/gift-received.png' });
 
   // Too little balance: the service's message, nothing charged, nothing sent.

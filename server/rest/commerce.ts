@@ -142,7 +142,7 @@ function registerCoinHook(app: FastifyInstance, ctx: ServiceContext): void {
     const row = ctx.db.prepare('SELECT coins FROM users WHERE user_id = ?').get(userId) as
       | { coins: number }
       | undefined;
-    if (!row) throw notFound('no such user');
+    if (!row) throw notFound(text('没有这个用户', 'no such user'));
     return { user_id: userId, coins: row.coins };
   };
   app.get('/__dev/coins', async (req) => read(intParam(req.query as Record<string, unknown>, 'user_id')));
@@ -150,7 +150,7 @@ function registerCoinHook(app: FastifyInstance, ctx: ServiceContext): void {
     const params = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const userId = intParam(params, 'user_id');
     const coins = intParam(params, 'coins');
-    if (coins < 0) throw badParams('parameter "coins" must be at least 0');
+    if (coins < 0) throw badParams(text('参数"coins"不能小于 0', 'parameter "coins" must be at least 0'));
     read(userId);
     ctx.db
       .prepare('UPDATE users SET coins = ?, updated_at = ? WHERE user_id = ?')
