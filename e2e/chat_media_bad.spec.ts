@@ -22,7 +22,9 @@ test('a file that is no picture, a broken picture and an upload that fails each 
   await expect(chatLog(a).getByRole('button', { name: 'Picture' })).toHaveCount(0);
 
   // The bucket's connection drops during the upload: the message shows as failed.
-  await a.route(/\/image\//, (route) => (route.request().method() === 'PUT' ? route.abort('connectionreset') : route.fallback()));
+  await a.route(/\/image\//, (route) =>
+    route.request().method() === 'PUT' ? route.abort('connectionreset') : route.fallback(),
+  );
   await pick(a, { name: 'quadrants.png', mimeType: 'image/png', buffer: await quadrantPng() });
   await expect(a.getByRole('alert')).toHaveText('Sending failed; the message was not sent');
   const failed = chatLog(a).locator('[data-msg-id]', { has: a.getByRole('button', { name: 'Picture' }) });

@@ -7,8 +7,14 @@ test('a voice message held 3.5 s reaches the partner, plays to its end and anima
   pageErrors,
 }) => {
   const { a, b } = await twoPhonesInChat(newPhone, pageErrors);
+  // What the bucket answers B's player: the sound's own type, in ranges.
+  const served: { status: number; type: string }[] = [];
+  b.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/video/'))
+      served.push({ status: r.status(), type: r.headers()['content-type'] ?? '' });
+  });
   await topPage(a).getByRole('button', { name: 'Voice' }).click();
-  const at = await pressHoldButton(a);
+  await pressHoldButton(a);
   await a.screenshot({ path: '.build/screens/voice-recording.png' });
   await a.waitForTimeout(3500);
   await a.mouse.up();
@@ -27,7 +33,22 @@ test('a voice message held 3.5 s reaches the partner, plays to its end and anima
   // It plays to its end (about 3.4 s of sound), then stops by itself.
   await expect(voice).toHaveAttribute('aria-pressed', 'false', { timeout: 8000 });
   await expect(icon).toHaveAttribute('data-animating', 'false');
-  void at;
+
+  // A second voice message: tapping it stops the first, and only the one playing animates.
+  await pressHoldButton(a);
+  await a.waitForTimeout(2500);
+  await a.mouse.up();
+  const second = chatLog(b).getByRole('button', { name: 'Voice 2″' });
+  await expect(second).toBeVisible();
+  await voice.click();
+  await expect(icon).toHaveAttribute('data-animating', 'true');
+  await second.click();
+  await expect(second.locator('svg')).toHaveAttribute('data-animating', 'true');
+  await expect(voice).toHaveAttribute('aria-pressed', 'false');
+  await expect(icon).toHaveAttribute('data-animating', 'false');
+  expect(served.length).toBeGreaterThan(0);
+  expect(served.every((r) => r.type === 'audio/mp4' || r.type === 'audio/webm')).toBe(true);
+  expect(served.some((r) => r.status === 206)).toBe(true);
 });
 
 test('a hold lifted over a side third, shorter than a second or cut by leaving the chat sends nothing; one reaching 60 s sends once, with 60', async ({

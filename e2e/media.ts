@@ -60,6 +60,7 @@ export async function pressHoldButton(page: Page): Promise<{ x: number; y: numbe
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
-  await expect(topPage(page).getByText('0:00', { exact: true })).toBeVisible();
+  // Waited for in the page, so the time held counts from when the panel showed 0:00.
+  await topPage(page).getByText('0:00', { exact: true }).waitFor({ state: 'visible' });
   return at;
 }

@@ -43,17 +43,33 @@ function chat(): ChatLogic {
   return logic;
 }
 
-const VIDEO = { kind: 'video' as const, path: '/documents/capture_1.mp4', type: 'video/mp4', durationMs: 5400 };
+const VIDEO = {
+  kind: 'video' as const,
+  path: '/documents/capture_1.mp4',
+  type: 'video/mp4',
+  durationMs: 5400,
+};
 
 describe('a camera capture', () => {
   it('sends a photo as an image message', async () => {
-    await chat().saveVideo({ kind: 'photo', path: '/documents/capture_2.jpg', type: 'image/jpeg', durationMs: 0 });
+    await chat().saveVideo({
+      kind: 'photo',
+      path: '/documents/capture_2.jpg',
+      type: 'image/jpeg',
+      durationMs: 0,
+    });
     expect(sdk.callsOf('createImageMessage')).toEqual([['/documents/capture_2.jpg']]);
     expect(sdk.callsOf('sendMessage')).toHaveLength(1);
   });
 
   it.each([
-    ['with its thumbnail and duration', { path: VIDEO.path, durationMs: 5400 }, '/documents/t_video_thumb.jpg', 5, '/documents/t_video_thumb.jpg'],
+    [
+      'with its thumbnail and duration',
+      { path: VIDEO.path, durationMs: 5400 },
+      '/documents/t_video_thumb.jpg',
+      5,
+      '/documents/t_video_thumb.jpg',
+    ],
     ['without a thumbnail that could be written', { path: VIDEO.path, durationMs: 5400 }, null, 5, ''],
     ['with no known duration as 0 seconds', { path: VIDEO.path }, null, 0, ''],
   ])('sends a video %s', async (_, compressed, thumbnail, seconds, snapshot) => {
@@ -73,7 +89,12 @@ describe('a camera capture', () => {
 
   it('says so when a media message did not go', async () => {
     sdk.failNextCall('sendMessage');
-    await chat().saveVideo({ kind: 'photo', path: '/documents/capture_3.jpg', type: 'image/jpeg', durationMs: 0 });
+    await chat().saveVideo({
+      kind: 'photo',
+      path: '/documents/capture_3.jpg',
+      type: 'image/jpeg',
+      durationMs: 0,
+    });
     expect(toasts).toEqual(['Sending failed; the message was not sent']);
   });
 });
