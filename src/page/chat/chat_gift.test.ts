@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '../../common/overlay.ts';
-import { IMController } from '../../controller/im_controller.ts';
-import { PlayerController } from '../../controller/player_controller.ts';
 import { Gift } from '../../model/gift.ts';
 import type { FakeTransport } from '../../net/fake_transport.ts';
 import { TransportError } from '../../net/transport.ts';
-import { FakeImSdk } from '../../platform/im/fake_im_sdk.ts';
+import type { FakeImSdk } from '../../platform/im/fake_im_sdk.ts';
 import { setImSdk } from '../../platform/im/im_sdk.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { RouteEntry } from '../../route/app_router.ts';
+import { chatServices, openChatLogic } from '../../test/chat_harness.ts';
 import { collectToasts, fakeService, freshStore } from '../../test/client_harness.ts';
 import { onDonate } from '../../util/dialog_util.ts';
-import { ChatLogic } from './chat_logic.ts';
 
 // What an order (a gift in the chat, a reward on a moment) charges and what the user is told.
 
@@ -29,13 +27,7 @@ let stopToasts: () => void;
 beforeEach(async () => {
   await freshStore();
   fake = fakeService();
-  sdk = new FakeImSdk();
-  sdk.loginUserID = '10001';
-  setImSdk(sdk);
-  const im = new IMController(undefined, { log: () => {} });
-  await im.onInit();
-  Registry.put(IMController, im, Registry.app);
-  Registry.put(PlayerController, new PlayerController(), Registry.app);
+  sdk = await chatServices();
   ({ toasts, stop: stopToasts } = collectToasts());
 });
 afterEach(() => {
@@ -46,12 +38,7 @@ afterEach(() => {
 const orders = () => fake.requests.filter((r) => r.url.includes('/order/create'));
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function chatWith(uid: string | undefined) {
-  const entry = new RouteEntry('/chat', 'page', { uid, name: 'Marco' }, {}, Registry.app);
-  const logic = Registry.runIn(entry.scope, () => new ChatLogic());
-  Registry.runIn(entry.scope, () => logic.onInit());
-  return logic;
-}
+const chatWith = (uid: string | undefined) => openChatLogic({ uid, name: 'Marco' });
 
 function sheet() {
   const closed: string[] = [];

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IMController } from '../../controller/im_controller.ts';
-import { PlayerController } from '../../controller/player_controller.ts';
-import { FakeImSdk } from '../../platform/im/fake_im_sdk.ts';
+import type { FakeImSdk } from '../../platform/im/fake_im_sdk.ts';
 import { setImSdk } from '../../platform/im/im_sdk.ts';
 import type { CompressedVideo } from '../../platform/media/video_compress.ts';
-import { Registry } from '../../platform/registry/registry.ts';
-import { RouteEntry } from '../../route/app_router.ts';
+import { chatServices, openChatLogic } from '../../test/chat_harness.ts';
 import { collectToasts } from '../../test/client_harness.ts';
-import { ChatLogic } from './chat_logic.ts';
 
 // What a camera capture becomes: the compressor and the thumbnail are the browser's, stood in here.
 const media = vi.hoisted(() => ({
@@ -22,13 +18,7 @@ let toasts: string[];
 let stop: () => void;
 
 beforeEach(async () => {
-  sdk = new FakeImSdk();
-  sdk.loginUserID = '10001';
-  setImSdk(sdk);
-  const im = new IMController(undefined, { log: () => {} });
-  await im.onInit();
-  Registry.put(IMController, im, Registry.app);
-  Registry.put(PlayerController, new PlayerController(), Registry.app);
+  sdk = await chatServices();
   ({ toasts, stop } = collectToasts());
 });
 afterEach(() => {
@@ -36,12 +26,7 @@ afterEach(() => {
   setImSdk(null);
 });
 
-function chat(): ChatLogic {
-  const entry = new RouteEntry('/chat', 'page', { uid: '10002', name: 'Marco' }, {}, Registry.app);
-  const logic = Registry.runIn(entry.scope, () => new ChatLogic());
-  Registry.runIn(entry.scope, () => logic.onInit());
-  return logic;
-}
+const chat = () => openChatLogic({ uid: '10002', name: 'Marco' });
 
 const VIDEO = {
   kind: 'video' as const,

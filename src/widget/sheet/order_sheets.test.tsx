@@ -1,63 +1,34 @@
 import { reaction } from 'mobx';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlay } from '../../common/overlay.ts';
 import type { Gift } from '../../model/gift.ts';
 import type { FakeTransport } from '../../net/fake_transport.ts';
-import { TranslationService } from '../../res/translation.ts';
-import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
-import { RouteContext } from '../../route/route_context.ts';
+import type { RouteEntry } from '../../route/app_router.ts';
 import { fakeService, freshStore } from '../../test/client_harness.ts';
+import { layerHarness } from '../../test/layer_harness.tsx';
 import { onShowDonateMenu, onShowGiftSelectMenu } from '../../util/dialog_util.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 
 vi.mock('@ionic/react', () => ({ IonSpinner: () => <span>spinner</span> }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let router: AppRouter;
-let root: Root;
-let el: HTMLElement;
+const h = layerHarness();
 let fake: FakeTransport;
 
 beforeEach(async () => {
-  TranslationService.init('en-US');
   await freshStore();
   fake = fakeService();
-  router = new AppRouter([{ name: '/main', page: async () => () => null }]);
-  await router.start();
-  el = document.createElement('div');
-  document.body.append(el);
-  root = createRoot(el);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  el.remove();
-});
-
-async function showTop(): Promise<RouteEntry> {
-  await router.settled();
-  const entry = router.top() as RouteEntry;
-  await act(async () =>
-    root.render(
-      <RouteContext.Provider key={entry.id} value={entry}>
-        {entry.render?.(entry)}
-      </RouteContext.Provider>,
-    ),
-  );
-  return entry;
-}
-
-const buttons = () => [...el.querySelectorAll('button')];
+const showTop = () => h.showTop();
+const buttons = () => [...h.el.querySelectorAll('button')];
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 describe('the reward sheet', () => {
   it('names the author, offers 10, 30 and 60; a tap closes the sheet first, then orders', async () => {
-    onShowDonateMenu(router, 10002, 'Marco');
+    onShowDonateMenu(h.router, 10002, 'Marco');
     const entry = await showTop();
-    expect(el.querySelector('section')?.getAttribute('aria-label')).toBe('Reward Marco');
+    expect(h.el.querySelector('section')?.getAttribute('aria-label')).toBe('Reward Marco');
     expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual([
       'Reward 10',
       'Reward 30',
@@ -76,9 +47,9 @@ describe('the reward sheet', () => {
   });
 
   it('is not offered for a moment without author', async () => {
-    onShowDonateMenu(router, 0, '');
-    await router.settled();
-    expect(router.stack).toHaveLength(1);
+    onShowDonateMenu(h.router, 0, '');
+    await h.router.settled();
+    expect(h.router.stack).toHaveLength(1);
   });
 });
 
@@ -101,7 +72,7 @@ describe('the gift sheet', () => {
   it('shows the service’s gifts, fresh each time; a tap hands the gift and the sheet to the chat', async () => {
     await SpUtil.putGiftResultList([]);
     fake.answer({ json: { code: 0, msg: 'ok', rows: rows(10), total: 12 } });
-    onShowGiftSelectMenu(router, host);
+    onShowGiftSelectMenu(h.router, host);
     const entry = await showTop();
     await flush();
     expect(buttons().map((b) => b.textContent)).toEqual(rows(10).map((r) => `${r.name}${r.price}星钻`));
@@ -110,7 +81,7 @@ describe('the gift sheet', () => {
     expect(entry.onStack).toBe(true); // the chat closes it after the charge
     expect(SpUtil.getGiftResultList()).toHaveLength(10);
     entry.close();
-    onShowGiftSelectMenu(router, host);
+    onShowGiftSelectMenu(h.router, host);
     await showTop();
     await flush();
     expect(fake.requests.filter((r) => r.url.includes('/gift/list'))).toHaveLength(2);
@@ -121,9 +92,9 @@ describe('the gift sheet', () => {
     ['a refusal', { json: { code: 1, msg: 'nope' } }, '发生错误: nope'],
   ])('shows %s as text', async (_, answer, text) => {
     fake.answer(answer);
-    onShowGiftSelectMenu(router, host);
+    onShowGiftSelectMenu(h.router, host);
     await showTop();
     await flush();
-    expect(el.textContent).toContain(text);
+    expect(h.el.textContent).toContain(text);
   });
 });
