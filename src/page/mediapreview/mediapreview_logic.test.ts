@@ -13,9 +13,7 @@ function open(args: Record<string, unknown>): MediapreviewLogic {
   return logic;
 }
 
-const images = ['a', 'b', 'c'].map(
-  (n) => new ImageModel({ img_url: `https://qm.localhost/image/${n}.jpg`, thumb: 'x' }),
-);
+const images = ['a', 'b', 'c'].map((n) => new ImageModel({ img_url: `https://qm.localhost/image/${n}.jpg` }));
 
 describe('the media preview', () => {
   it('shows the full images, starting at the tapped one, ready at once', () => {
