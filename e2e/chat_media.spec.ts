@@ -36,6 +36,12 @@ test('a picture, a camera photo and a 5 s camera video reach the partner and ope
   await expect(pictures).toHaveCount(1);
   await expectLoaded(pictures.first().locator('img'));
 
+  // Cancelling the camera sends nothing.
+  await topPage(a).getByRole('button', { name: 'Camera' }).click();
+  await expect(topPage(a).getByRole('button', { name: 'Take photo' })).toBeEnabled();
+  await topPage(a).getByRole('button', { name: 'Close' }).click();
+  await expect(topPage(a).getByRole('button', { name: 'Take photo' })).toBeHidden();
+
   // A photo from the camera, front camera first.
   await topPage(a).getByRole('button', { name: 'Camera' }).click();
   await expect(topPage(a).getByRole('button', { name: 'Take photo' })).toBeEnabled();

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { chatLog, topPage } from './im.ts';
-import { pressHoldButton, twoPhonesInChat } from './media.ts';
+import { pressHoldButton, releaseHoldAfter, twoPhonesInChat } from './media.ts';
 
 test('a voice message held 3.5 s reaches the partner, plays to its end and animates only while playing', async ({
   newPhone,
@@ -14,10 +14,9 @@ test('a voice message held 3.5 s reaches the partner, plays to its end and anima
       served.push({ status: r.status(), type: r.headers()['content-type'] ?? '' });
   });
   await topPage(a).getByRole('button', { name: 'Voice' }).click();
-  await pressHoldButton(a);
+  const at = await pressHoldButton(a);
   await a.screenshot({ path: '.build/screens/voice-recording.png' });
-  await a.waitForTimeout(3500);
-  await a.mouse.up();
+  await releaseHoldAfter(a, 3500, at);
   const mine = chatLog(a).getByRole('button', { name: 'Voice 3″' });
   await expect(mine).toBeVisible();
   await expect(chatLog(a).getByText('未发出')).toHaveCount(0);
@@ -35,9 +34,7 @@ test('a voice message held 3.5 s reaches the partner, plays to its end and anima
   await expect(icon).toHaveAttribute('data-animating', 'false');
 
   // A second voice message: tapping it stops the first, and only the one playing animates.
-  await pressHoldButton(a);
-  await a.waitForTimeout(2500);
-  await a.mouse.up();
+  await releaseHoldAfter(a, 2500, await pressHoldButton(a));
   const second = chatLog(b).getByRole('button', { name: 'Voice 2″' });
   await expect(second).toBeVisible();
   await voice.click();
@@ -69,9 +66,7 @@ test('a hold lifted over a side third, shorter than a second or cut by leaving t
   await expect(panel.getByText('松手取消发送')).toBeHidden();
 
   // Shorter than a whole second.
-  await pressHoldButton(a);
-  await a.waitForTimeout(300);
-  await a.mouse.up();
+  await releaseHoldAfter(a, 300, await pressHoldButton(a));
   await expect(panel.getByText('0:00', { exact: true })).toBeHidden();
 
   // Held to the limit over the middle: sent at 60 s, and the later release sends nothing more.

@@ -58,9 +58,50 @@ export async function pressHoldButton(page: Page): Promise<{ x: number; y: numbe
   const box = await topPage(page).getByRole('button', { name: '按住 说话' }).boundingBox();
   if (!box) throw new Error('no hold-to-talk button');
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // The page notes when the panel shows 0:00, so a hold can be timed from that moment.
+  await page.evaluate(() => {
+    const w = window as unknown as { __zeroAt: number | null };
+    w.__zeroAt = null;
+    const seen = new MutationObserver(() => {
+      const shown = Array.from(document.querySelectorAll('[role="status"]')).some((e) => e.textContent === '0:00');
+      if (shown && w.__zeroAt === null) {
+        w.__zeroAt = performance.now();
+        seen.disconnect();
+      }
+    });
+    seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
-  // Waited for in the page, so the time held counts from when the panel showed 0:00.
   await topPage(page).getByText('0:00', { exact: true }).waitFor({ state: 'visible' });
   return at;
+}
+
+/**
+ * Lifts the finger `ms` after the panel showed 0:00, timed in the page (a busy machine delays the
+ * test's own steps by more than the half second a hold of 3.5 s leaves).
+ */
+export async function releaseHoldAfter(page: Page, ms: number, at: { x: number; y: number }): Promise<void> {
+  await page.evaluate(
+    ({ ms, x, y }) =>
+      new Promise<void>((resolve) => {
+        const w = window as unknown as { __zeroAt: number | null };
+        const wait = Math.max(0, (w.__zeroAt ?? performance.now()) + ms - performance.now());
+        setTimeout(() => {
+          const button = Array.from(document.querySelectorAll('button')).find((b) => b.textContent === '松手发送');
+          button?.parentElement?.dispatchEvent(
+            new PointerEvent('pointerup', {
+              pointerId: 1,
+              pointerType: 'mouse',
+              clientX: x,
+              clientY: y,
+              bubbles: true,
+            }),
+          );
+          resolve();
+        }, wait);
+      }),
+    { ms, ...at },
+  );
+  await page.mouse.up();
 }

@@ -25,9 +25,7 @@ import { Device } from './platform/device/device.ts';
 import { browserConnectivity } from './platform/im/im_connectivity.ts';
 import { imSdk, setImSdk } from './platform/im/im_sdk.ts';
 import { createWebImSdk } from './platform/im/web_im_sdk.ts';
-import { probeImageSize } from './platform/media/image_probe.ts';
 import { Registry, setRegistryErrorSink } from './platform/registry/registry.ts';
-import { storageImUploader } from './platform/storage/im_uploader.ts';
 import { StrRes } from './res/lang/str_res.ts';
 import { TranslationService } from './res/translation.ts';
 import { appRouter } from './route/app_page.ts';
@@ -77,6 +75,8 @@ export const QalmoroApp = () => {
   );
 };
 
+const mediaSupport = () => import('./platform/media/media_support.ts');
+
 /** The entry point: every uncaught error ends in the guarded handler, and the app keeps running. */
 export function main(): void {
   installGuardedZone();
@@ -85,8 +85,9 @@ export function main(): void {
   // The IM SDK must be set before the IM controller is created.
   setImSdk(
     createWebImSdk({
-      uploader: storageImUploader(),
-      imageSize: probeImageSize,
+      // Loaded with the first media message, not with the first screen.
+      uploader: (file, onProgress) => mediaSupport().then((m) => m.storageImUploader()(file, onProgress)),
+      imageSize: (path) => mediaSupport().then((m) => m.probeImageSize(path)),
       connectivity: browserConnectivity(),
     }),
   );

@@ -17,7 +17,6 @@ import { StrRes } from '../res/lang/str_res.ts';
 import type { ParamMap } from '../util/param_map.ts';
 import { SignUtil } from '../util/sign_util.ts';
 import { HttpUtil, RequestFailure, type ResultMap } from './http_util.ts';
-import { type OrderOutcome, orderOutcomeOf } from './order_outcome.ts';
 
 const PAGE_SIZE = 10;
 
@@ -409,16 +408,15 @@ export class Api {
 
   /** Never fails: false after any failure (the request layer has shown its toast). */
   static async orderCreate(targetUid: number, productId: number): Promise<boolean> {
-    return (await Api.orderCreateOutcome(targetUid, productId)).kind === 'paid';
+    try {
+      return await Api.orderCreateOrFail(targetUid, productId);
+    } catch {
+      return false;
+    }
   }
 
-  /** The same order, answering why it failed; never fails. */
-  static async orderCreateOutcome(targetUid: number, productId: number): Promise<OrderOutcome> {
-    try {
-      await postOk('/api/v1/c/order/create', base({ targetUid, productId, platform: Api._platform }));
-      return { kind: 'paid' };
-    } catch (e) {
-      return orderOutcomeOf(e);
-    }
+  /** The same order, failing as the request failed (for callers that say why). */
+  static orderCreateOrFail(targetUid: number, productId: number): Promise<true> {
+    return postOk('/api/v1/c/order/create', base({ targetUid, productId, platform: Api._platform }));
   }
 }

@@ -1,4 +1,5 @@
 import { StrRes } from '../res/lang/str_res.ts';
+import { Api } from './api.ts';
 import { RequestFailure } from './http_util.ts';
 import { TransportError } from './transport.ts';
 
@@ -16,6 +17,16 @@ export type OrderOutcome =
   | { kind: 'unreachable' }
   /** An answer that could not be read; the request layer has shown what it could. */
   | { kind: 'failed' };
+
+/** Orders the product for the user; never fails: the outcome says how it went. */
+export async function orderCreateOutcome(targetUid: number, productId: number): Promise<OrderOutcome> {
+  try {
+    await Api.orderCreateOrFail(targetUid, productId);
+    return { kind: 'paid' };
+  } catch (e) {
+    return orderOutcomeOf(e);
+  }
+}
 
 export function orderOutcomeOf(error: unknown): OrderOutcome {
   if (!(error instanceof RequestFailure)) return { kind: 'failed' };

@@ -47,12 +47,6 @@ export interface CropArgs<Asset = unknown> {
   /** 1 profile editing, 2 basic data. */
   from: number;
 }
-export interface CameraArgs {
-  /** The longest video, in milliseconds. */
-  maxVideoMs: number;
-  /** The camera it opens with. */
-  facing: 'user' | 'environment';
-}
 export interface TopicDetailArgs {
   topic: Blog;
 }
@@ -146,11 +140,6 @@ export class AppNavigator {
   /** Completes with the crop page's result. */
   static startCrop<Asset, Result = unknown>(asset: Asset, from: number): Promise<Result | undefined> {
     return push<Result>('/crop', { asset, from } satisfies CropArgs<Asset>);
-  }
-
-  /** The camera capture screen: a photo, or a video of at most 15 s; completes with the capture. */
-  static startCamera<Result = unknown>(): Promise<Result | undefined> {
-    return push<Result>('/camera', { maxVideoMs: 15_000, facing: 'user' } satisfies CameraArgs);
   }
 
   static startTopicDetail(topic: Blog): void {

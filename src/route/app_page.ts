@@ -78,11 +78,6 @@ export const AppPage = {
       () => import('../page/mediapreview/mediapreview_binding.ts').then((m) => new m.MediapreviewBinding()),
       { transparent: true },
     ),
-    route(
-      '/camera',
-      () => import('../page/camera/camera_view.tsx').then((m) => m.CameraPage),
-      () => import('../page/camera/camera_binding.ts').then((m) => new m.CameraBinding()),
-    ),
   ] as RouteDef[],
 };
 

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { Overlay } from '../common/overlay.ts';
-import { Api } from '../net/api.ts';
-import { orderFailureText } from '../net/order_outcome.ts';
+import { orderCreateOutcome, orderFailureText } from '../net/order_outcome.ts';
 import { StrRes } from '../res/lang/str_res.ts';
 import type { AppRouter } from '../route/app_router.ts';
 import { BirthdaySheet } from '../widget/sheet/birthday_sheet.tsx';
@@ -51,7 +50,7 @@ export async function onDonate(productId: number, userId: number): Promise<void>
   donating = true;
   try {
     Overlay.showLoading(StrRes.rewarding);
-    const outcome = await Api.orderCreateOutcome(userId, productId);
+    const outcome = await orderCreateOutcome(userId, productId);
     Overlay.dismiss();
     const text =
       outcome.kind === 'paid'

@@ -1,8 +1,7 @@
 import { Overlay } from '../../common/overlay.ts';
 import type { Gift } from '../../model/gift.ts';
 import { MsgCustom } from '../../model/msg_custom.ts';
-import { Api } from '../../net/api.ts';
-import { orderFailureText } from '../../net/order_outcome.ts';
+import { orderCreateOutcome, orderFailureText } from '../../net/order_outcome.ts';
 import { CustomType } from '../../platform/im/custom_message.ts';
 import type { RouteEntry } from '../../route/app_router.ts';
 
@@ -24,7 +23,7 @@ export function giftMessageData(gift: Gift): string {
 /** Orders the gift for target and closes the sheet; whether it was paid (a failure has been said). */
 export async function orderGift(target: number, gift: Gift, sheet?: RouteEntry | null): Promise<boolean> {
   Overlay.showLoading('正在送礼物', { dismissOnTap: true });
-  const outcome = await Api.orderCreateOutcome(target, gift.bid ?? 0);
+  const outcome = await orderCreateOutcome(target, gift.bid ?? 0);
   sheet?.close();
   Overlay.dismiss();
   if (outcome.kind === 'paid') return true;

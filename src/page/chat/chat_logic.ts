@@ -17,17 +17,19 @@ import { Registry } from '../../platform/registry/registry.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator, type ChatArgs } from '../../route/app_navigator.ts';
 import { type RouteEntry, routeArgs } from '../../route/app_router.ts';
-import { onShowGiftSelectMenu } from '../../util/dialog_util.ts';
 import { SubjectExt } from '../../util/extention.ts';
 import { ImUtil } from '../../util/im_util.ts';
+import type { CapturedMedia } from '../../widget/camera/camera_logic.ts';
 import {
   BottomInputBar,
   type InputBarHost,
   InputBarStatus,
 } from '../../widget/im/msg_input_bar/input_bar_state.ts';
-import type { CapturedMedia } from '../camera/camera_logic.ts';
 import { GIFT_DESCRIPTION, giftMessageData, orderGift, partnerUserId } from './chat_gift.ts';
-import { MediaTexts, pickPicture, prepareVideo } from './chat_media.ts';
+
+/** The chat's media helpers load with the first picture or capture, not with the page. */
+type ChatMedia = typeof import('./chat_media.ts');
+const chatMedia = (): Promise<ChatMedia> => import('./chat_media.ts');
 
 /** An event about one message, from the chat controller to its items. */
 export interface MsgStreamEv<T> {
@@ -407,26 +409,27 @@ export class ChatLogic implements InputBarHost {
   }
 
   /** Sends a media message; one that certainly did not go says so (the row shows it failed). */
-  private async sendMedia(create: () => Promise<Message>): Promise<void> {
+  private async sendMedia(media: ChatMedia, create: () => Promise<Message>): Promise<void> {
     let msg: Message;
     try {
       msg = await create();
     } catch {
-      Overlay.showToast(MediaTexts.notSent);
+      Overlay.showToast(media.MediaTexts.notSent);
       return;
     }
     await this._sendMessage(msg);
-    if (msg.status === MessageStatus.failed && !this.closed) Overlay.showToast(MediaTexts.notSent);
+    if (msg.status === MessageStatus.failed && !this.closed) Overlay.showToast(media.MediaTexts.notSent);
   }
 
   /** One picture from the device's library, sent as an image message. */
   async pickAssets(): Promise<void> {
     this.selectedAssets = [];
     try {
-      const picked = await pickPicture();
+      const media = await chatMedia();
+      const picked = await media.pickPicture();
       if (!picked || this.closed) return;
       this.selectedAssets = [picked.item];
-      await this.sendMedia(() => imSdk().createImageMessage(picked.path));
+      await this.sendMedia(media, () => imSdk().createImageMessage(picked.path));
     } finally {
       this.selectedAssets = [];
     }
@@ -434,19 +437,21 @@ export class ChatLogic implements InputBarHost {
 
   /** A photo or a video from the camera; cancelling sends nothing. */
   async openCamera(): Promise<void> {
-    const captured = await AppNavigator.startCamera<CapturedMedia>();
+    const { openCameraScreen } = await import('../../widget/camera/camera_screen.tsx');
+    const captured = await openCameraScreen(AppNavigator.router);
     if (captured && !this.closed) await this.saveVideo(captured);
   }
 
   /** The camera's confirmed capture: a video (checked, with its thumbnail) or a photo. */
   async saveVideo(captured: CapturedMedia): Promise<void> {
+    const media = await chatMedia();
     if (captured.kind !== 'video') {
-      await this.sendMedia(() => imSdk().createImageMessage(captured.path));
+      await this.sendMedia(media, () => imSdk().createImageMessage(captured.path));
       return;
     }
-    const video = await prepareVideo(captured);
+    const video = await media.prepareVideo(captured);
     if (!video || this.closed) return;
-    await this.sendMedia(() =>
+    await this.sendMedia(media, () =>
       imSdk().createVideoMessage(video.path, video.type, video.duration, video.snapshotPath),
     );
   }
@@ -463,7 +468,8 @@ export class ChatLogic implements InputBarHost {
   }
 
   showGiftMenu(): void {
-    if (this.offersGifts()) onShowGiftSelectMenu(AppNavigator.router, this);
+    if (!this.offersGifts()) return;
+    import('../../util/dialog_util.ts').then((m) => m.onShowGiftSelectMenu(AppNavigator.router, this));
   }
 
   /**

@@ -6,7 +6,7 @@ import type { MediaItem } from '../../platform/media/media_item.ts';
 import { pickMedia } from '../../platform/media/picker.ts';
 import { compressVideo } from '../../platform/media/video_compress.ts';
 import { videoThumbnail } from '../../platform/media/video_thumbnail.ts';
-import type { CapturedMedia } from '../camera/camera_logic.ts';
+import type { CapturedMedia } from '../../widget/camera/camera_logic.ts';
 
 // The chat's pictures and videos before they become messages: a picked picture copied into the
 // documents directory, a captured video checked, measured and given its thumbnail.

@@ -1,5 +1,4 @@
 import { Subject } from 'rxjs';
-import { documents } from '../files/documents.ts';
 
 // The audio player: one <audio> element for the whole app, so one sound plays at a time. Every
 // state it reports names the playback it belongs to (the owner given to `play`), so a view can tell
@@ -54,7 +53,9 @@ export class AudioPlayer {
 
   constructor(deps: AudioPlayerDeps = {}) {
     this.makeElement = deps.element ?? browserAudio;
-    this.fileUrl = deps.fileUrl ?? ((path) => documents.objectUrl(path));
+    // The files layer loads with the first local sound, not with the app's first screen.
+    this.fileUrl =
+      deps.fileUrl ?? ((path) => import('../files/documents.ts').then((m) => m.documents.objectUrl(path)));
     this.revoke = deps.revoke ?? ((url) => URL.revokeObjectURL(url));
   }
 

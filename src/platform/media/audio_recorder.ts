@@ -1,4 +1,3 @@
-import { documents } from '../files/documents.ts';
 import { AUDIO_TYPES, pickRecordingType, plainType } from './media_recorder_type.ts';
 
 // The audio recorder: one for the whole app. It asks for the microphone, records to a file of the
@@ -80,6 +79,8 @@ export class WebAudioRecorder implements AudioRecorder {
         const type = plainType(recorder.mimeType || mimeType, 'audio/mp4');
         try {
           const blob = new Blob(chunks, { type });
+          // The files layer loads with the first recording, not with the app's first screen.
+          const { documents } = await import('../files/documents.ts');
           await documents.write(path, new Uint8Array(await blob.arrayBuffer()), type);
           resolve(path);
         } catch {

@@ -1,11 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cameraReverseOutline, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { Device } from '../../platform/device/device.ts';
-import { usePageLogic } from '../../route/route_context.ts';
-import { CameraLogic } from './camera_logic.ts';
-import './camera_view.css';
+import { Registry } from '../../platform/registry/registry.ts';
+import type { AppRouter } from '../../route/app_router.ts';
+import { useLogic } from '../../route/route_context.ts';
+import { CameraLogic, type CameraOptions, type CapturedMedia } from './camera_logic.ts';
+import './camera_screen.css';
 
 const texts = () =>
   Device.isChinese()
@@ -145,8 +147,8 @@ const Body = observer(({ logic }: { logic: CameraLogic }) => {
 });
 
 /** The camera capture screen: live picture, photo or video, then use or retake. */
-export const CameraPage = () => {
-  const logic = usePageLogic(CameraLogic);
+export const CameraScreen = () => {
+  const logic = useLogic(CameraLogic);
   const t = texts();
   return (
     <div className="qm-camera">
@@ -168,3 +170,19 @@ const SwitchButton = observer(({ logic, label }: { logic: CameraLogic; label: st
     </button>
   ) : null,
 );
+
+/**
+ * Opens the camera capture screen over everything (the system's back action cancels it); completes
+ * with the confirmed capture, or undefined when it was cancelled.
+ */
+export function openCameraScreen(
+  router: AppRouter,
+  options: CameraOptions = { maxVideoMs: 15_000, facing: 'user' },
+): Promise<CapturedMedia | undefined> {
+  const entry = router.openDialog(() => createElement(CameraScreen), {
+    name: 'cameraScreen',
+    dismissible: false,
+    binding: { dependencies: () => Registry.put(CameraLogic, new CameraLogic(options)) },
+  });
+  return (entry?.result ?? Promise.resolve(undefined)) as Promise<CapturedMedia | undefined>;
+}

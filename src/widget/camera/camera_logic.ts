@@ -9,8 +9,7 @@ import {
   takePhoto,
   VideoRecording,
 } from '../../platform/media/camera.ts';
-import type { CameraArgs } from '../../route/app_navigator.ts';
-import { currentRoute, type RouteEntry, routeArgs } from '../../route/app_router.ts';
+import { currentRoute, type RouteEntry } from '../../route/app_router.ts';
 
 /** What the camera screen hands back on confirm: a file of the documents directory. */
 export interface CapturedMedia {
@@ -34,9 +33,15 @@ interface Shot {
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'video/mp4': 'mp4', 'video/webm': 'webm' };
 
+export interface CameraOptions {
+  /** The longest video, in milliseconds. */
+  maxVideoMs: number;
+  /** The camera it opens with. */
+  facing: Facing;
+}
+
 /** The camera capture screen: a photo, or a video of at most `maxVideoMs` with sound. */
 export class CameraLogic {
-  entryAnimationDone = false;
   phase: CameraPhase = 'opening';
   mode: 'photo' | 'video' = 'photo';
   facing: Facing;
@@ -55,12 +60,10 @@ export class CameraLogic {
   private closed = false;
   private busy = false;
 
-  constructor() {
-    const args = routeArgs<CameraArgs>();
-    this.maxVideoMs = args.maxVideoMs ?? 15_000;
-    this.facing = args.facing ?? 'user';
+  constructor(options: CameraOptions) {
+    this.maxVideoMs = options.maxVideoMs;
+    this.facing = options.facing;
     makeObservable<CameraLogic, 'set'>(this, {
-      entryAnimationDone: observable,
       phase: observable,
       mode: observable,
       facing: observable,
