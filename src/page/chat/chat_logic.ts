@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { Subject, type Subscription } from 'rxjs';
+import { Subject } from 'rxjs';
 import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
 import { PlayerController } from '../../controller/player_controller.ts';
@@ -16,7 +16,10 @@ import {
 import { Registry } from '../../platform/registry/registry.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator, type ChatArgs } from '../../route/app_navigator.ts';
+
 import { type RouteEntry, routeArgs } from '../../route/app_router.ts';
+import type { Unsubscribable } from '../../util/broadcast.ts';
+
 import { SubjectExt } from '../../util/extention.ts';
 import { ImUtil } from '../../util/im_util.ts';
 import type { CapturedMedia } from '../../widget/camera/camera_logic.ts';
@@ -79,7 +82,7 @@ export class ChatLogic implements InputBarHost {
   scrollToNewest: (() => void) | null = null;
 
   private readonly ids = new Set<string>();
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions: Unsubscribable[] = [];
   private readonly disposers: (() => void)[] = [];
   private closed = false;
   private giftInFlight = false;

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '../../util/broadcast.ts';
 
 // The audio player: one <audio> element for the whole app, so one sound plays at a time. Every
 // state it reports names the playback it belongs to (the owner given to `play`), so a view can tell
@@ -65,7 +65,7 @@ export class AudioPlayer {
   }
 
   private emit(kind: PlayerStateKind, owner: string): void {
-    if (!this.playerStateStream.closed) this.playerStateStream.next({ kind, owner });
+    if (!this.playerStateStream.isStopped) this.playerStateStream.next({ kind, owner });
   }
 
   private audio(): AudioElementLike | null {

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '../../util/broadcast.ts';
 import type { AudioPlayer, AudioSource, PlayerState } from './audio_player.ts';
 import type { AudioRecorder } from './audio_recorder.ts';
 
@@ -30,7 +30,7 @@ export function lazyAudioPlayer(load: () => Promise<AudioPlayer>): AudioPlayerLi
         return p;
       });
       const player = await loading;
-      if (mine === turn && !playerStateStream.closed) await player.play(source, owner);
+      if (mine === turn && !playerStateStream.isStopped) await player.play(source, owner);
     },
     stop() {
       turn += 1;

@@ -10,6 +10,8 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Device } from '../../../platform/device/device.ts';
+import { keyboardHeight, onKeyboardChange } from '../../../platform/device/keyboard.ts';
+import { useBackHandler } from '../../../route/route_context.ts';
 import { ChatVoiceRecordLayout } from '../chat_voice_record_layout.tsx';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
@@ -17,12 +19,8 @@ import './bottom_input_bar.css';
 
 const MAX_FIELD_HEIGHT = 52;
 
-/** The keyboard's height as the window sees it: what the on-screen keyboard covers, 0 when closed. */
-function keyboardInset(): number {
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-  if (!vv) return 0;
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-}
+/** The keyboard's height: what the on-screen keyboard covers, 0 when closed. */
+const keyboardInset = keyboardHeight;
 
 function fitHeight(el: HTMLTextAreaElement): void {
   el.style.height = 'auto';
@@ -64,6 +62,7 @@ const Panel = observer(({ bar }: { bar: Bar }) => {
 export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
   const state = bar.state;
   const ref = useRef<HTMLTextAreaElement>(null);
+  useBackHandler(() => state.closePanel());
   // Every build reports the keyboard's current height.
   void state.version;
   state.reportKeyboard(keyboardInset());
@@ -89,16 +88,14 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
     };
   }, [bar, state]);
 
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const onMetrics = () => {
-      state.reportKeyboard(keyboardInset());
-      state.onMetricsChanged();
-    };
-    vv.addEventListener('resize', onMetrics);
-    return () => vv.removeEventListener('resize', onMetrics);
-  }, [state]);
+  useEffect(
+    () =>
+      onKeyboardChange(() => {
+        state.reportKeyboard(keyboardInset());
+        state.onMetricsChanged();
+      }),
+    [state],
+  );
 
   const chinese = zh();
   const action = (label: string, icon: string, run: () => void) => (
