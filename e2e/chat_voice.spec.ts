@@ -48,7 +48,7 @@ test('a voice message held 3.5 s reaches the partner, plays to its end and anima
   expect(served.some((r) => r.status === 206)).toBe(true);
 });
 
-test('a hold lifted over a side third, shorter than a second or cut by leaving the chat sends nothing; one reaching 60 s sends once, with 60', async ({
+test('a hold lifted over a side third, shorter than a second or cut by the back action sends nothing; one reaching 60 s sends once, with 60', async ({
   newPhone,
   pageErrors,
 }) => {
@@ -80,13 +80,14 @@ test('a hold lifted over a side third, shorter than a second or cut by leaving t
   await expect(chatLog(b).getByRole('button', { name: /^Voice / })).toHaveCount(1);
   await expect(chatLog(a).getByRole('button', { name: /^Voice / })).toHaveCount(1);
 
-  // Leaving the chat while recording stops the recorder and sends nothing.
+  // The back action while recording closes the voice panel: the recorder stops, nothing is sent.
   await pressHoldButton(a);
   await a.waitForTimeout(1500);
   await a.goBack();
   await a.mouse.up();
-  await expect(topPage(a).getByText('Message', { exact: true })).toBeVisible();
+  await expect(topPage(a).getByRole('button', { name: /按住 说话|松手发送/ })).toBeHidden();
   await a.waitForTimeout(1500);
   await expect(chatLog(b).getByRole('button', { name: /^Voice / })).toHaveCount(1);
+  await expect(chatLog(a).getByRole('button', { name: /^Voice / })).toHaveCount(1);
   expect(pageErrors).toEqual([]);
 });

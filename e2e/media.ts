@@ -63,7 +63,9 @@ export async function pressHoldButton(page: Page): Promise<{ x: number; y: numbe
     const w = window as unknown as { __zeroAt: number | null };
     w.__zeroAt = null;
     const seen = new MutationObserver(() => {
-      const shown = Array.from(document.querySelectorAll('[role="status"]')).some((e) => e.textContent === '0:00');
+      const shown = Array.from(document.querySelectorAll('[role="status"]')).some(
+        (e) => e.textContent === '0:00',
+      );
       if (shown && w.__zeroAt === null) {
         w.__zeroAt = performance.now();
         seen.disconnect();
@@ -88,7 +90,9 @@ export async function releaseHoldAfter(page: Page, ms: number, at: { x: number; 
         const w = window as unknown as { __zeroAt: number | null };
         const wait = Math.max(0, (w.__zeroAt ?? performance.now()) + ms - performance.now());
         setTimeout(() => {
-          const button = Array.from(document.querySelectorAll('button')).find((b) => b.textContent === '松手发送');
+          const button = Array.from(document.querySelectorAll('button')).find(
+            (b) => b.textContent === '松手发送',
+          );
           button?.parentElement?.dispatchEvent(
             new PointerEvent('pointerup', {
               pointerId: 1,
