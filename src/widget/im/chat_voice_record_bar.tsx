@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { heavyImpact } from '../../platform/media/haptics.ts';
 
 /** How long a finger must rest before a press becomes a long press, and how far it may wander. */
 export const LONG_PRESS_MS = 500;
@@ -37,11 +38,6 @@ export const ChatVoiceRecordBar = ({
     },
     [],
   );
-  const vibrate = () => {
-    import('@capacitor/haptics')
-      .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Heavy }))
-      .catch(() => {});
-  };
   const end = (e: PointerEvent<HTMLElement>, cancelled: boolean) => {
     const p = press.current;
     if (!p || p.id !== e.pointerId) return;
@@ -66,7 +62,7 @@ export const ChatVoiceRecordBar = ({
           const p = press.current;
           if (!p) return;
           p.long = true;
-          vibrate();
+          heavyImpact();
           live.current.onLongPressStart();
           setPressed(true);
         }, LONG_PRESS_MS);
