@@ -82,6 +82,12 @@ export const AppPage = {
       () => import('../page/topicdetail/topicdetail_view.tsx').then((m) => m.TopicdetailPage),
       () => import('../page/topicdetail/topicdetail_binding.ts').then((m) => new m.TopicdetailBinding()),
     ),
+    route(
+      '/mediaPreview',
+      () => import('../page/mediapreview/mediapreview_view.tsx').then((m) => m.MediapreviewPage),
+      () => import('../page/mediapreview/mediapreview_binding.ts').then((m) => new m.MediapreviewBinding()),
+      { transparent: true },
+    ),
   ] as RouteDef[],
 };
 
