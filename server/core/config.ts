@@ -20,6 +20,8 @@ export interface ServiceConfig {
   maxClockSkewSeconds: number;
   /** Print development SMS codes to the log. */
   logSmsCodes: boolean;
+  /** How long a call rings before the service ends it unanswered. */
+  ringTimeoutMs: number;
 }
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -79,6 +81,8 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     rtcAppId: need(s, 'VITE_RTC_APP_ID'),
     maxClockSkewSeconds: 15 * 60,
     logSmsCodes: mode !== 'production',
+    // Tests shorten it further through a development hook where they wait for it.
+    ringTimeoutMs: mode === 'test' ? 15_000 : 60_000,
   };
   return { ...base, ...overrides };
 }
@@ -91,6 +95,7 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     staticDir: null,
     port: 0,
     logSmsCodes: false,
+    ringTimeoutMs: 15_000,
     ...overrides,
   });
 }
