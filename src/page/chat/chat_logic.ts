@@ -2,6 +2,8 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { Subject, type Subscription } from 'rxjs';
 import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
+import type { Signal } from '../../model/signal.ts';
+import { User } from '../../model/user.ts';
 import { Device } from '../../platform/device/device.ts';
 import {
   ContentType,
@@ -15,6 +17,8 @@ import { Registry } from '../../platform/registry/registry.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator, type ChatArgs } from '../../route/app_navigator.ts';
 import { routeArgs } from '../../route/app_router.ts';
+import { outgoingSignal } from '../../util/call_dialogs.ts';
+import { onShowVoiceSelectMenu } from '../../util/dialog_util.ts';
 import { SubjectExt } from '../../util/extention.ts';
 import { ImUtil } from '../../util/im_util.ts';
 import {
@@ -363,7 +367,7 @@ export class ChatLogic implements InputBarHost {
     await this._sendMessage(msg);
   }
 
-  // Media, gifts and calls come with their own layers; until then they say so.
+  // Media and gifts come with their own layers; until then they say so.
   pickAssets(): void {
     notAvailableYet();
   }
@@ -372,8 +376,31 @@ export class ChatLogic implements InputBarHost {
     notAvailableYet();
   }
 
+  /** The call sheet for the partner (the call button is not offered without a partner id). */
   didTapCallButton(): void {
-    notAvailableYet();
+    onShowVoiceSelectMenu(this.uid ?? '0', this);
+  }
+
+  /** Whether calls, invitations and the like can aim at a partner (an id other than 0). */
+  hasPartner(): boolean {
+    return (Number.parseInt(this.uid ?? '', 10) || 0) !== 0;
+  }
+
+  didTapVoiceCallButton(): void {
+    AppNavigator.startAudioCall(this.outgoingSignal(1));
+  }
+
+  didTapVideoCallButton(): void {
+    AppNavigator.startVideoCall(this.outgoingSignal(2));
+  }
+
+  private outgoingSignal(callType: 1 | 2): Signal {
+    const partner = new User({
+      user_id: Number.parseInt(this.uid ?? '0', 10) || 0,
+      nickname: this.name,
+      avatar: this.icon,
+    });
+    return outgoingSignal(partner, callType);
   }
 
   showGiftMenu(): void {

@@ -31,6 +31,8 @@ export interface InputBarHost {
   openCamera(): void;
   pickAssets(): void;
   didTapCallButton(): void;
+  /** Whether the chat has a partner to call (no call button otherwise). */
+  hasPartner?(): boolean;
   /** Opens the gift sheet for this chat. */
   showGiftMenu(): void;
 }
@@ -76,6 +78,10 @@ export class BottomInputBarState {
 
   get showsGiftButton(): boolean {
     return !this.isIOS();
+  }
+
+  get showsCallButton(): boolean {
+    return this.host.hasPartner?.() ?? true;
   }
 
   /** Height of the area under the button row for the current state. */
