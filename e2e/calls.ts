@@ -20,7 +20,9 @@ export async function openChatWith(page: Page, partner: KnownUser): Promise<void
 
 /** The call page on top (voice or video). */
 export function callPage(page: Page, kind: CallKind): Locator {
-  return page.locator(`[data-route="${kind === 'voice' ? '/voiceCall' : '/videoCall'}"]:not([aria-hidden="true"])`);
+  return page.locator(
+    `[data-route="${kind === 'voice' ? '/voiceCall' : '/videoCall'}"]:not([aria-hidden="true"])`,
+  );
 }
 
 /** In the open chat: the call button, then a row of the call sheet. */
@@ -40,7 +42,8 @@ export async function callFromChat(page: Page, kind: CallKind): Promise<void> {
 
 /** Waits until the page shows the elapsed time of a connected call. */
 export async function expectConnected(page: Page, kind: CallKind): Promise<void> {
-  const timer = kind === 'voice' ? callPage(page, kind).getByRole('status') : callPage(page, kind).getByRole('timer');
+  const timer =
+    kind === 'voice' ? callPage(page, kind).getByRole('status') : callPage(page, kind).getByRole('timer');
   await expect(timer).toHaveText(/^\d\d:\d\d$/, { timeout: 15_000 });
 }
 
