@@ -58,3 +58,19 @@ export async function devCall(page: Page, serviceURL: string, hook: string, body
   expect(res.ok()).toBe(true);
   expect(((await res.json()) as { code: number }).code).toBe(0);
 }
+
+/** A toast with this text is on screen. */
+export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+}
+
+/** The texts of the call records in the open chat, oldest first. */
+export async function recordTexts(page: Page): Promise<string[]> {
+  // Without the icon's glyph (a private-use character of the icon font).
+  return (await callRecords(page).allTextContents()).map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim());
+}
+
+/** Whether a <video> labelled so shows frames (its video has a width). */
+export async function videoWidth(page: Page, label: string): Promise<number> {
+  return page.getByLabel(label).evaluate((v) => (v as HTMLVideoElement).videoWidth);
+}

@@ -26,7 +26,7 @@ const RemoteView = observer(({ logic }: { logic: VideocallLogic }) => {
 });
 
 /** This device's camera in the top right corner, in the screen's shape (100 by 100 without engine). */
-const LocalView = ({ logic }: { logic: VideocallLogic }) => {
+const LocalView = observer(({ logic }: { logic: VideocallLogic }) => {
   const engine = logic.engine;
   const ratio = window.innerHeight / Math.max(1, window.innerWidth);
   const size = engine ? { width: 80, height: 80 * ratio } : { width: 100, height: 100 };
@@ -40,7 +40,7 @@ const LocalView = ({ logic }: { logic: VideocallLogic }) => {
       {engine && <LocalVideoView engine={engine} label={zh() ? '我的视频' : 'My video'} />}
     </div>
   );
-};
+});
 
 const Content = observer(({ logic }: { logic: VideocallLogic }) => {
   if (!logic.entryAnimationDone) return null;
