@@ -71,6 +71,6 @@ export async function recordTexts(page: Page): Promise<string[]> {
 }
 
 /** Whether a <video> labelled so shows frames (its video has a width). */
-export async function videoWidth(page: Page, label: string): Promise<number> {
+export async function videoWidth(page: Page | Locator, label: string): Promise<number> {
   return page.getByLabel(label).evaluate((v) => (v as HTMLVideoElement).videoWidth);
 }
