@@ -1,14 +1,9 @@
 import { Config } from '../config.ts';
-import {
-  AudioProfile,
-  AudioScenario,
-  ChannelProfile,
-  type RtcEngine,
-  type RtcEventHandler,
-} from '../platform/rtc/rtc_engine.ts';
+import type { JoinOptions, RtcEngine, RtcEventHandler } from '../platform/rtc/rtc_engine.ts';
 
 // The app-wide holder of the RTC engine. Each call page creates, sets up, joins, leaves and
-// releases one engine through it. The engine's code loads with the first call, not at start-up.
+// releases one engine through it. The engine and its settings load with the first call, not at
+// start-up.
 
 function loadWebEngine(): Promise<RtcEngine> {
   return import('../platform/rtc/web_rtc_engine.ts').then((m) => new m.WebRtcEngine());
@@ -17,28 +12,16 @@ function loadWebEngine(): Promise<RtcEngine> {
 export class CallController {
   /** The current engine; none before the first call and after a close. */
   engine: RtcEngine | null = null;
+  private joinOptions: JoinOptions = {};
 
   constructor(private readonly createEngine: () => Promise<RtcEngine> = loadWebEngine) {}
 
   /** Creates and sets up a new engine (replacing the current one); true once it is set up. */
   async init(video: boolean): Promise<boolean> {
-    const engine = await this.createEngine();
+    const [engine, setup] = await Promise.all([this.createEngine(), import('./call_engine_setup.ts')]);
     this.engine = engine;
-    await engine.initialize({ appId: Config.rtcAppId });
-    if (video) {
-      await engine.enableVideo();
-      await engine.setVideoEncoderConfiguration({
-        dimensions: { width: 640, height: 360 },
-        frameRate: 15,
-        bitrate: 0,
-      });
-      await engine.startPreview();
-    } else {
-      await engine.disableVideo();
-    }
-    await engine.enableAudio();
-    await engine.setAudioProfile(AudioProfile.default, AudioScenario.gameStreaming);
-    await engine.setChannelProfile(ChannelProfile.communication);
+    this.joinOptions = setup.JOIN_OPTIONS;
+    await setup.setUpEngine(engine, video, Config.rtcAppId);
     return true;
   }
 
@@ -46,7 +29,7 @@ export class CallController {
   joinChannel(token: string, channel: string, uid: number): boolean {
     const engine = this.engine;
     if (!engine) return false;
-    engine.joinChannel(token, channel, uid, { channelProfile: ChannelProfile.communication }).catch(() => {});
+    engine.joinChannel(token, channel, uid, this.joinOptions).catch(() => {});
     return true;
   }
 

@@ -1,5 +1,4 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { colorFilter } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AppValues } from '../../common/global.ts';
 import { PagedListView } from '../../platform/paging/paged_list_view.tsx';
@@ -11,6 +10,10 @@ import { GOLD } from '../../widget/user_tags.tsx';
 import { VideoUserWidget } from '../../widget/video_user_widget.tsx';
 import { MatchvideoLogic } from './matchvideo_logic.ts';
 import './matchvideo_view.css';
+
+/** A colour-filter icon: three overlapping circles (drawn here, so the shared icon set stays as it is). */
+const COLOR_FILTER =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='currentColor' stroke-width='32'><circle cx='256' cy='184' r='120'/><circle cx='184' cy='312' r='120'/><circle cx='328' cy='312' r='120'/></g></svg>";
 
 const Body = observer(({ logic }: { logic: MatchvideoLogic }) => {
   if (!logic.entryAnimationDone) return null;
@@ -36,7 +39,7 @@ const Body = observer(({ logic }: { logic: MatchvideoLogic }) => {
       <div slot="fixed" className="qm-matchvideo-greet" style={{ bottom: 10 + AppValues.bottomInset }}>
         <button type="button" onClick={() => logic.openFilter()}>
           <IconTextWidget
-            icon={colorFilter}
+            icon={COLOR_FILTER}
             text="智能打招呼"
             textStyle={{ color: GOLD, fontSize: 14 }}
             iconColor={GOLD}

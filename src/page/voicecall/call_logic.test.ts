@@ -2,6 +2,8 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppValues } from '../../common/global.ts';
 import { CallController } from '../../controller/call_controller.ts';
+// Loaded up front, so the engine set-up that the call pages load on demand is there at once.
+import '../../controller/call_engine_setup.ts';
 import { CallToken } from '../../model/call_token.ts';
 import { LoginResult } from '../../model/login_result.ts';
 import { Signal } from '../../model/signal.ts';

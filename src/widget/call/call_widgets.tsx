@@ -1,13 +1,15 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack, call } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { Device } from '../../platform/device/device.ts';
+import { FaIcon } from '../fa_icon.tsx';
 import { NetImage } from '../net_image.tsx';
 import './call_widgets.css';
 
 // Parts both call pages draw: the other user's card, the hang-up and answer buttons, the back button.
 
 const zh = () => Device.isChinese();
+
+const PHONE = { code: 0xf095 };
+const ARROW_LEFT = { code: 0xf060 };
 
 const AVATAR: CSSProperties = { width: 80, height: 80, borderRadius: 10, objectFit: 'cover' };
 
@@ -49,7 +51,7 @@ export const CallButtons = ({
         onHangUp();
       }}
     >
-      <IonIcon icon={call} aria-hidden="true" style={{ fontSize: 30, transform: 'rotate(135deg)' }} />
+      <FaIcon glyph={PHONE} size={30} style={{ transform: 'rotate(135deg)' }} />
     </button>
     {onAnswer && (
       <button
@@ -61,7 +63,7 @@ export const CallButtons = ({
           onAnswer();
         }}
       >
-        <IonIcon icon={call} aria-hidden="true" style={{ fontSize: 30 }} />
+        <FaIcon glyph={PHONE} size={30} />
       </button>
     )}
   </div>
@@ -79,6 +81,6 @@ export const CallBackButton = ({ onBack, style }: { onBack: () => void; style?: 
       onBack();
     }}
   >
-    <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24 }} />
+    <FaIcon glyph={ARROW_LEFT} size={22} />
   </button>
 );
