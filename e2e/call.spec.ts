@@ -7,36 +7,22 @@ import {
   callRecords,
   devCall,
   expectConnected,
+  lenaAndMarco,
   openChatWith,
   recordTexts,
   videoWidth,
 } from './calls.ts';
 import { expect, test } from './fixtures.ts';
-import { signIn } from './im.ts';
 
 // Calls between two phones: A (Lena) calls B (Marco) from the chat's call sheet.
 
 const lena = KNOWN_USERS.lena;
-const marco = KNOWN_USERS.marco;
-
-async function twoPhones(
-  newPhone: (o?: object) => Promise<{ page: Page }>,
-  pageErrors: string[],
-): Promise<[Page, Page]> {
-  const a = (await newPhone()).page;
-  const b = (await newPhone()).page;
-  for (const p of [a, b]) p.on('pageerror', (e) => pageErrors.push(`pageerror: ${e.message}`));
-  await signIn(a, lena);
-  await signIn(b, marco);
-  await openChatWith(a, marco);
-  return [a, b];
-}
 
 test('a voice call from the chat: the callee answers, both count from 00:00, the caller hangs up', async ({
   newPhone,
   pageErrors,
 }) => {
-  const [a, b] = await twoPhones(newPhone, pageErrors);
+  const [a, b] = await lenaAndMarco(newPhone, { chat: true, errors: pageErrors });
   await callFromChat(a, 'voice');
   await expect(callPage(a, 'voice').getByText('语音通话呼叫中...')).toBeVisible();
   await expect(callPage(b, 'voice').getByText('邀请你语音通话...')).toBeVisible();
@@ -65,7 +51,7 @@ test('a video call: both remote videos play, and a tap hides and shows the contr
   newPhone,
   pageErrors,
 }) => {
-  const [a, b] = await twoPhones(newPhone, pageErrors);
+  const [a, b] = await lenaAndMarco(newPhone, { chat: true, errors: pageErrors });
   await callFromChat(a, 'video');
   await expect(callPage(a, 'video').getByText('视频通话呼叫中...')).toBeVisible();
   await expect(callPage(b, 'video').getByText('邀请你视频通话...')).toBeVisible();
@@ -143,7 +129,7 @@ for (const ending of endings) {
     pageErrors,
     serviceURL,
   }) => {
-    const [a, b] = await twoPhones(newPhone, pageErrors);
+    const [a, b] = await lenaAndMarco(newPhone, { chat: true, errors: pageErrors });
     const hook = (name: string, body: unknown) => devCall(a, serviceURL, name, body);
     await ending.before?.(hook);
     await callFromChat(a, 'voice');

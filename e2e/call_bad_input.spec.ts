@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
-import { callFromChat, callPage, expectConnected, expectToast, openChatWith, videoWidth } from './calls.ts';
+import { callFromChat, callPage, expectConnected, expectToast, lenaAndMarco, videoWidth } from './calls.ts';
 import { CHROMIUM_ARGS, expect, PHONE, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
 
@@ -13,7 +13,7 @@ const marco = KNOWN_USERS.marco;
 
 /** A browser whose media prompts are answered by each context's granted permissions alone. */
 const withPermissions = test.extend<
-  { phoneWith: (permissions: string[]) => Promise<Page> },
+  { phoneWith: (permissions: string[]) => Promise<{ context: BrowserContext; page: Page }> },
   { promptBrowser: Browser }
 >({
   promptBrowser: [
@@ -40,7 +40,7 @@ const withPermissions = test.extend<
         permissions,
       });
       contexts.push(context);
-      return context.newPage();
+      return { context, page: await context.newPage() };
     });
     for (const c of contexts) await c.close();
   },
@@ -52,11 +52,9 @@ const callRows = (service: { ctx: { db: { prepare(sql: string): { all(): unknown
 withPermissions(
   'a refused microphone stops the voice call before anything starts',
   async ({ phoneWith, service }) => {
-    const a = await phoneWith([]);
-    const b = await phoneWith(['microphone', 'camera']);
-    await signIn(a, lena);
-    await signIn(b, marco);
-    await openChatWith(a, marco);
+    const [a, b] = await lenaAndMarco([() => phoneWith([]), () => phoneWith(['microphone', 'camera'])], {
+      chat: true,
+    });
     await callFromChat(a, 'voice');
     await expectToast(a, '请先开启麦克风权限');
     await expect(callPage(a, 'voice').getByText('语音通话呼叫中...')).toBeVisible();
@@ -69,11 +67,12 @@ withPermissions(
 );
 
 withPermissions('a refused camera: the video call goes on with the microphone', async ({ phoneWith }) => {
-  const a = await phoneWith(['microphone']);
-  const b = await phoneWith(['microphone', 'camera']);
-  await signIn(a, lena);
-  await signIn(b, marco);
-  await openChatWith(a, marco);
+  const [a, b] = await lenaAndMarco(
+    [() => phoneWith(['microphone']), () => phoneWith(['microphone', 'camera'])],
+    {
+      chat: true,
+    },
+  );
   await callFromChat(a, 'video');
   await callPage(b, 'video').getByRole('button', { name: 'Answer' }).click();
   for (const p of [a, b]) await expectConnected(p, 'video');
@@ -118,12 +117,12 @@ test('leaving while the microphone opens leaves no track on and no call on the s
   newPhone,
   service,
 }) => {
-  const { page: a, context } = await newPhone();
-  const b = (await newPhone()).page;
-  await context.addInitScript(HOLD_MEDIA);
-  await signIn(a, lena);
-  await signIn(b, marco);
-  await openChatWith(a, marco);
+  const [a, b] = await lenaAndMarco(newPhone, {
+    chat: true,
+    prepare: async (context, i) => {
+      if (i === 0) await context.addInitScript(HOLD_MEDIA);
+    },
+  });
   await callFromChat(a, 'voice');
   await callPage(a, 'voice').getByRole('button', { name: 'Back' }).click();
   await expect(callPage(a, 'voice')).toHaveCount(0);
@@ -144,11 +143,7 @@ test('leaving while the call is being created ends that call on the service', as
   newPhone,
   service,
 }) => {
-  const a = (await newPhone()).page;
-  const b = (await newPhone()).page;
-  await signIn(a, lena);
-  await signIn(b, marco);
-  await openChatWith(a, marco);
+  const [a, b] = await lenaAndMarco(newPhone, { chat: true });
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {
     release = r;
@@ -167,11 +162,7 @@ test('leaving while the call is being created ends that call on the service', as
 });
 
 test('a forged, expired or other call’s token opens no channel', async ({ newPhone, service }) => {
-  const a = (await newPhone()).page;
-  const b = (await newPhone()).page;
-  await signIn(a, lena);
-  await signIn(b, marco);
-  await openChatWith(a, marco);
+  const [a, b] = await lenaAndMarco(newPhone, { chat: true });
   await callFromChat(a, 'voice');
   await expect(callPage(b, 'voice')).toBeVisible();
   const { db } = service.ctx;

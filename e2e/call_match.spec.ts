@@ -1,22 +1,14 @@
-import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle } from './app.ts';
-import { callPage, expectToast } from './calls.ts';
+import { callPage, expectToast, lenaAndMarco } from './calls.ts';
 import { expect, test } from './fixtures.ts';
-import { signIn } from './im.ts';
 
 // Random voice match and the video-chat list: each opens a call as the caller. Marco is matched
 // with Lena first, and Lena leads the video-chat list.
 
-const lena = KNOWN_USERS.lena;
-const marco = KNOWN_USERS.marco;
-
 test('voice match: the count, the match dialog, and a voice call with the matched user', async ({
   newPhone,
 }) => {
-  const a = (await newPhone()).page;
-  const b = (await newPhone()).page;
-  await signIn(a, lena);
-  await signIn(b, marco);
+  const [a, b] = await lenaAndMarco(newPhone);
   await b.getByRole('button', { name: '语音匹配' }).click();
   const page = b.locator('[data-route="/matchaudio"]');
   await expect(page.getByText('语音匹配', { exact: true })).toBeVisible();
@@ -47,10 +39,7 @@ test('voice match: the count, the match dialog, and a voice call with the matche
 test('the video-chat list: a row’s button calls that user by video; the rows and the greeting say what is not there yet', async ({
   newPhone,
 }) => {
-  const a = (await newPhone()).page;
-  const b = (await newPhone()).page;
-  await signIn(a, lena);
-  await signIn(b, marco);
+  const [a, b] = await lenaAndMarco(newPhone);
   await b.getByRole('button', { name: '视频聊天' }).click();
   const page = b.locator('[data-route="/matchvideo"]');
   await expect(page.getByText('视频聊天', { exact: true })).toBeVisible();

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
-import { KNOWN_USERS } from '../server/core/known_users.ts';
-import { callFromChat, callPage, openChatWith } from './calls.ts';
+import { callFromChat, callPage, lenaAndMarco } from './calls.ts';
 import { expect, test } from './fixtures.ts';
-import { signIn } from './im.ts';
 
 // The benchmark of answering a voice call on loopback: from the callee's tap on answer to both
 // sides joined (each shows the elapsed time), and to the first remote audio each side plays (the
 // audio receiver reports a source). Times come from each page's own clock (one machine, one clock).
 
-const lena = KNOWN_USERS.lena;
-const marco = KNOWN_USERS.marco;
 const RUNS = 5;
 
 /** Records every peer connection of the page and the time of each tap. */
@@ -62,12 +58,10 @@ const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.len
 
 test('answering a call: tap to both joined and to the first remote audio', async ({ newPhone }) => {
   test.setTimeout(180_000);
-  const phones = [await newPhone(), await newPhone()];
-  for (const p of phones) await p.context.addInitScript(WATCH);
-  const [a, b] = phones.map((p) => p.page);
-  await signIn(a, lena);
-  await signIn(b, marco);
-  await openChatWith(a, marco);
+  const [a, b] = await lenaAndMarco(newPhone, {
+    chat: true,
+    prepare: (context) => context.addInitScript(WATCH),
+  });
 
   const joined: number[] = [];
   const audio: number[] = [];

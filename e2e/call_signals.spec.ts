@@ -8,10 +8,9 @@ import {
   devCall,
   expectConnected,
   expectToast,
-  openChatWith,
+  lenaAndMarco,
 } from './calls.ts';
 import { expect, test } from './fixtures.ts';
-import { signIn } from './im.ts';
 
 // Call signals that must change nothing, and the call-back invitation.
 
@@ -24,11 +23,7 @@ test('a signal from an ordinary user, a stale invitation and another call’s en
   serviceURL,
   service,
 }) => {
-  const a = (await newPhone()).page;
-  const b = (await newPhone()).page;
-  await signIn(a, lena);
-  await signIn(b, marco);
-  await openChatWith(a, marco);
+  const [a, b] = await lenaAndMarco(newPhone, { chat: true });
   const hook = (body: unknown) => devCall(a, serviceURL, 'signal', body);
   const invitation = {
     id: 999,
@@ -70,11 +65,7 @@ test('the call-back invitation shows one dialog, however many come, and its butt
   newPhone,
   serviceURL,
 }) => {
-  const a = (await newPhone()).page;
-  const b = (await newPhone()).page;
-  await signIn(a, lena);
-  await signIn(b, marco);
-  await openChatWith(a, marco);
+  const [a, b] = await lenaAndMarco(newPhone, { chat: true });
 
   await chooseFromCallSheet(a, '邀请视频通话');
   await expectToast(a, '视频通话邀请成功，请等待回拨');

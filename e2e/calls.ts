@@ -1,12 +1,41 @@
-import type { Locator, Page } from '@playwright/test';
-import type { KnownUser } from '../server/core/known_users.ts';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { KNOWN_USERS, type KnownUser } from '../server/core/known_users.ts';
 import { settle } from './app.ts';
 import { expect } from './fixtures.ts';
-import { chatLog, openMessages, topPage } from './im.ts';
+import { chatLog, openMessages, signIn, topPage } from './im.ts';
 
 // Helpers for the call tests: the chat's call sheet, the call pages, and the service's call hooks.
 
 export type CallKind = 'voice' | 'video';
+
+type NewPhone = () => Promise<{ context: BrowserContext; page: Page }>;
+
+/**
+ * Two phones: A signed in as Lena, B as Marco, both on the main page (A in the chat with Marco
+ * when asked). `newPhone` makes both, or each its own; `prepare` runs on each context before
+ * anything loads; page errors go to `errors`.
+ */
+export async function lenaAndMarco(
+  newPhone: NewPhone | [NewPhone, NewPhone],
+  options: {
+    chat?: boolean;
+    errors?: string[];
+    prepare?: (context: BrowserContext, index: number) => Promise<unknown>;
+  } = {},
+): Promise<[Page, Page]> {
+  const makers = Array.isArray(newPhone) ? newPhone : [newPhone, newPhone];
+  const pages: Page[] = [];
+  for (const [i, user] of [KNOWN_USERS.lena, KNOWN_USERS.marco].entries()) {
+    const { context, page } = await makers[i]();
+    await options.prepare?.(context, i);
+    const errors = options.errors;
+    if (errors) page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    await signIn(page, user);
+    pages.push(page);
+  }
+  if (options.chat) await openChatWith(pages[0], KNOWN_USERS.marco);
+  return [pages[0], pages[1]];
+}
 
 /** From the main page: the chat with the named partner, from the conversation list. */
 export async function openChatWith(page: Page, partner: KnownUser): Promise<void> {

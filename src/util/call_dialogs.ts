@@ -97,34 +97,30 @@ export function showCallInviteDialog(user: User, callType: number): Promise<unkn
   });
 }
 
+/** A match dialog: the partner's signature, and a button that acts on that partner. */
+function openMatchCard(user: User, buttonText: string, onButton: () => void, name: string): Promise<unknown> {
+  const entry = openCard({ user, match: true, line: user.signature ?? '', buttonText, onButton }, name);
+  return entry?.result ?? Promise.resolve(undefined);
+}
+
 /** The partner the online quick match found: its button opens the chat. */
 export function showMatchDialog(user: User): Promise<unknown> {
-  const entry = openCard(
-    {
-      user,
-      match: true,
-      line: user.signature ?? '',
-      buttonText: '立即聊天',
-      onButton: () => {
-        AppNavigator.startChat(user.avatar, user.nickname, String(user.user_id)).catch(() => {});
-      },
+  return openMatchCard(
+    user,
+    '立即聊天',
+    () => {
+      AppNavigator.startChat(user.avatar, user.nickname, String(user.user_id)).catch(() => {});
     },
     'matchDialog',
   );
-  return entry?.result ?? Promise.resolve(undefined);
 }
 
 /** The partner the random voice match found: its button calls that user. */
 export function showAudioMatchDialog(user: User): Promise<unknown> {
-  const entry = openCard(
-    {
-      user,
-      match: true,
-      line: user.signature ?? '',
-      buttonText: '立即语音聊天',
-      onButton: () => AppNavigator.startAudioCall(outgoingSignal(user, 1)),
-    },
+  return openMatchCard(
+    user,
+    '立即语音聊天',
+    () => AppNavigator.startAudioCall(outgoingSignal(user, 1)),
     'audioMatchDialog',
   );
-  return entry?.result ?? Promise.resolve(undefined);
 }

@@ -20,7 +20,7 @@ import { PagedListView } from '../../platform/paging/paged_list_view.tsx';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { useLogic } from '../../route/route_context.ts';
 import { FaIcon } from '../../widget/fa_icon.tsx';
-import { IconTextWidget } from '../../widget/icon_text_widget.tsx';
+import { GreetButton } from '../../widget/greet_button.tsx';
 import { FooterHeight } from '../../widget/indicator/indicators.tsx';
 import { HOME_ITEMS, MainLogic } from './main_logic.ts';
 import './main_view.css';
@@ -35,7 +35,6 @@ const TILE_COLORS: Record<number, string> = {
   6: '#03a9f4',
 };
 const REGULAR_TILES = new Set([2]);
-const GOLD = '#ffdead';
 
 function measureInsets(): void {
   const { top, bottom } = readInsets();
@@ -132,16 +131,12 @@ export const MainPage = observer(() => {
           onNetErrTap={logic.onNetErrTap}
           noMoreItems={() => <FooterHeight />}
         />
-        <div slot="fixed" className="qm-main-greet" style={{ bottom: 10 + AppValues.bottomInset }}>
-          <button type="button" onClick={() => logic.openFilter()}>
-            <IconTextWidget
-              icon={filter}
-              text="智能搭讪"
-              textStyle={{ color: GOLD, fontSize: 14 }}
-              iconColor={GOLD}
-            />
-          </button>
-        </div>
+        <GreetButton
+          icon={filter}
+          text="智能搭讪"
+          bottom={10 + AppValues.bottomInset}
+          onTap={() => logic.openFilter()}
+        />
       </IonContent>
     </>
   );

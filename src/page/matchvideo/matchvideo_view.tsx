@@ -3,13 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { AppValues } from '../../common/global.ts';
 import { PagedListView } from '../../platform/paging/paged_list_view.tsx';
 import { usePageLogic } from '../../route/route_context.ts';
-import { IconTextWidget } from '../../widget/icon_text_widget.tsx';
+import { GreetButton } from '../../widget/greet_button.tsx';
 import { NeedVerifyIndicator } from '../../widget/indicator/indicators.tsx';
 import { PageBar } from '../../widget/page_bar.tsx';
-import { GOLD } from '../../widget/user_tags.tsx';
 import { VideoUserWidget } from '../../widget/video_user_widget.tsx';
 import { MatchvideoLogic } from './matchvideo_logic.ts';
-import './matchvideo_view.css';
 
 /** A colour-filter icon: three overlapping circles (drawn here, so the shared icon set stays as it is). */
 const COLOR_FILTER =
@@ -36,16 +34,12 @@ const Body = observer(({ logic }: { logic: MatchvideoLogic }) => {
         onNetErrTap={logic.onNetErrTap}
         noMoreItems={() => <NeedVerifyIndicator />}
       />
-      <div slot="fixed" className="qm-matchvideo-greet" style={{ bottom: 10 + AppValues.bottomInset }}>
-        <button type="button" onClick={() => logic.openFilter()}>
-          <IconTextWidget
-            icon={COLOR_FILTER}
-            text="智能打招呼"
-            textStyle={{ color: GOLD, fontSize: 14 }}
-            iconColor={GOLD}
-          />
-        </button>
-      </div>
+      <GreetButton
+        icon={COLOR_FILTER}
+        text="智能打招呼"
+        bottom={10 + AppValues.bottomInset}
+        onTap={() => logic.openFilter()}
+      />
     </>
   );
 });

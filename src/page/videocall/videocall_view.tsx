@@ -5,7 +5,8 @@ import { Device } from '../../platform/device/device.ts';
 import { LocalVideoView, RemoteVideoView } from '../../platform/rtc/rtc_video_view.tsx';
 import { usePageLogic, useRoute } from '../../route/route_context.ts';
 import { DateUtil } from '../../util/date_util.ts';
-import { CallBackButton, CallButtons, CallUserCard } from '../../widget/call/call_widgets.tsx';
+import { CallBackButton } from '../../widget/call/call_widgets.tsx';
+import { CallLogicButtons, CentredCallCard } from '../voicecall/call_parts.tsx';
 import { VideocallLogic } from './videocall_logic.ts';
 
 const zh = () => Device.isChinese();
@@ -49,31 +50,13 @@ const Content = observer(({ logic }: { logic: VideocallLogic }) => {
     <>
       <div style={{ position: 'absolute', inset: 0 }}>{logic.joined && <RemoteView logic={logic} />}</div>
       {controls && <LocalView logic={logic} />}
-      {controls && !logic.joined && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <CallUserCard avatar={logic.avatar} nickname={logic.nickname} line={logic.status} />
-        </div>
-      )}
+      {controls && !logic.joined && <CentredCallCard logic={logic} line={logic.status} />}
       {controls && logic.joined && (
         <div className="qm-call-status" role="timer" style={{ position: 'absolute', top: 0, left: 0 }}>
           {DateUtil.getCourseTime(logic.seconds)}
         </div>
       )}
-      {controls && (
-        <CallButtons
-          onHangUp={() => logic.close()}
-          onAnswer={!logic.isCaller && !logic.joined ? () => logic.onJoin() : undefined}
-        />
-      )}
+      {controls && <CallLogicButtons logic={logic} />}
     </>
   );
 });

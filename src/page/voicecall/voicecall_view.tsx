@@ -2,32 +2,19 @@ import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { usePageLogic, useRoute } from '../../route/route_context.ts';
 import { DateUtil } from '../../util/date_util.ts';
-import { CallBackButton, CallButtons, CallUserCard } from '../../widget/call/call_widgets.tsx';
+import { CallBackButton } from '../../widget/call/call_widgets.tsx';
+import { CallLogicButtons, CentredCallCard } from './call_parts.tsx';
 import { VoicecallLogic } from './voicecall_logic.ts';
 
 const Content = observer(({ logic }: { logic: VoicecallLogic }) => {
   if (!logic.entryAnimationDone) return null;
   return (
     <>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CallUserCard
-          avatar={logic.avatar}
-          nickname={logic.nickname}
-          line={logic.joined ? DateUtil.getCourseTime(logic.seconds) : logic.status}
-        />
-      </div>
-      <CallButtons
-        onHangUp={() => logic.close()}
-        onAnswer={!logic.isCaller && !logic.joined ? () => logic.onJoin() : undefined}
+      <CentredCallCard
+        logic={logic}
+        line={logic.joined ? DateUtil.getCourseTime(logic.seconds) : logic.status}
       />
+      <CallLogicButtons logic={logic} />
     </>
   );
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Device } from '../../platform/device/device.ts';
 import { FaIcon } from '../fa_icon.tsx';
 import { NetImage } from '../net_image.tsx';
@@ -32,6 +32,31 @@ export const CallUserCard = ({
   </div>
 );
 
+/** A round call button; its tap never reaches the page beneath (which would flip the controls). */
+const RoundButton = ({
+  kind,
+  label,
+  onTap,
+  children,
+}: {
+  kind: 'hangup' | 'answer';
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}) => (
+  <button
+    type="button"
+    className={`qm-call-round qm-call-${kind}`}
+    aria-label={label}
+    onClick={(e) => {
+      e.stopPropagation();
+      onTap();
+    }}
+  >
+    {children}
+  </button>
+);
+
 /** The red hang-up button and, while the callee has not answered, the green answer button. */
 export const CallButtons = ({
   onHangUp,
@@ -42,29 +67,13 @@ export const CallButtons = ({
   onAnswer?: () => void;
 }) => (
   <div className="qm-call-buttons">
-    <button
-      type="button"
-      className="qm-call-round qm-call-hangup"
-      aria-label={zh() ? '挂断' : 'Hang up'}
-      onClick={(e) => {
-        e.stopPropagation();
-        onHangUp();
-      }}
-    >
+    <RoundButton kind="hangup" label={zh() ? '挂断' : 'Hang up'} onTap={onHangUp}>
       <FaIcon glyph={PHONE} size={30} style={{ transform: 'rotate(135deg)' }} />
-    </button>
+    </RoundButton>
     {onAnswer && (
-      <button
-        type="button"
-        className="qm-call-round qm-call-answer"
-        aria-label={zh() ? '接听' : 'Answer'}
-        onClick={(e) => {
-          e.stopPropagation();
-          onAnswer();
-        }}
-      >
+      <RoundButton kind="answer" label={zh() ? '接听' : 'Answer'} onTap={onAnswer}>
         <FaIcon glyph={PHONE} size={30} />
-      </button>
+      </RoundButton>
     )}
   </div>
 );
