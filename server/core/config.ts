@@ -22,6 +22,10 @@ export interface ServiceConfig {
   logSmsCodes: boolean;
   /** How long a call rings before the service ends it unanswered. */
   ringTimeoutMs: number;
+  /** A connection that sends nothing for this long (a body that stalls, say) is dropped. */
+  idleTimeoutMs: number;
+  /** Longest time to receive a whole request, the largest upload on a slow network included. */
+  requestTimeoutMs: number;
 }
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -83,6 +87,8 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     logSmsCodes: mode !== 'production',
     // Tests shorten it further through a development hook where they wait for it.
     ringTimeoutMs: mode === 'test' ? 15_000 : 60_000,
+    idleTimeoutMs: 30_000,
+    requestTimeoutMs: 300_000,
   };
   return { ...base, ...overrides };
 }

@@ -17,7 +17,7 @@ import {
   MSG_FROM_USER,
   type Stored,
 } from './im_store.ts';
-import { RefusedMessage, readClientMessage } from './im_validate.ts';
+import { type MessageRules, messageRules, RefusedMessage, readClientMessage } from './im_validate.ts';
 
 // The local IM service: the "/chat" websocket (log-in, sending, live delivery, catching up by
 // sequence) and REST routes under "/im" for the queries (conversations, history, read marks).
@@ -59,6 +59,7 @@ function sendFrame(ws: WebSocket, frame: Json): void {
 export class ImService {
   private store: ImStore | null = null;
   private ctx: ServiceContext | null = null;
+  private rules: MessageRules | null = null;
   private readonly sessions = new Map<string, Set<Session>>();
   private readonly all = new Set<Session>();
   private wss: WebSocketServer | null = null;
@@ -71,6 +72,11 @@ export class ImService {
   private db(ctx: ServiceContext): ImStore {
     if (!this.store) this.store = new ImStore(ctx.db);
     return this.store;
+  }
+
+  private get checks(): MessageRules {
+    if (!this.rules) throw new Error('IM service is not set up');
+    return this.rules;
   }
 
   private get s(): ImStore {
@@ -117,6 +123,7 @@ export class ImService {
 
   register(app: FastifyInstance, ctx: ServiceContext): void {
     this.ctx = ctx;
+    this.rules = messageRules(ctx);
     this.db(ctx);
     const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
     this.wss = wss;
@@ -221,7 +228,10 @@ export class ImService {
         }
         try {
           if (this.refuseNext.delete(session.userId)) throw new RefusedMessage('refused for a test');
-          const msg = readClientMessage(frame.msg, session.userId);
+          // Before the message's checks: a gift's check uses up its order.
+          const recv = isObject(frame.msg) ? frame.msg.recvID : undefined;
+          if (typeof recv === 'string') this.refuseIfBlocked(session.userId, recv);
+          const msg = readClientMessage(frame.msg, session.userId, this.checks);
           if (!this.s.hasUser(msg.recvID)) throw new RefusedMessage(`no user ${msg.recvID}`);
           const stored = this.s.store({
             clientMsgID: msg.clientMsgID,
@@ -248,6 +258,11 @@ export class ImService {
       default:
         fail(FrameError.badFrame, `unknown frame type "${frame.type}"`);
     }
+  }
+
+  /** Users who blocked each other, either way round, exchange no messages. */
+  private refuseIfBlocked(from: string, to: string): void {
+    if (this.s.blockedBetween(from, to)) throw new RefusedMessage('messages between these users are blocked');
   }
 
   private onLogin(session: Session, frame: Json, reqId: string | undefined): void {
@@ -460,6 +475,19 @@ export class ImService {
       this.markRead(owner, peer, ids as string[]);
       return ok({});
     });
+    // Which of the caller's messages the service holds: a device asks after messages whose answer
+    // it never got (the app was closed, or the connection was lost while they were on their way).
+    app.post('/im/sent_messages', async (req) => {
+      const owner = this.restUser(req);
+      const ids = listParam(body(req), 'clientMsgIDs');
+      if (ids.some((id) => typeof id !== 'string')) {
+        throw new ServiceError('parameter "clientMsgIDs" must be a list of texts', Codes.badParams);
+      }
+      if (ids.length > MAX_PAGE) {
+        throw new ServiceError(`parameter "clientMsgIDs" holds more than ${MAX_PAGE} ids`, Codes.badParams);
+      }
+      return ok(this.s.sentMessages(owner, ids as string[], media(req)));
+    });
     app.post('/im/unread_total', async (req) => {
       const owner = this.restUser(req);
       return ok({ total: this.s.totalUnread(owner) });
@@ -477,6 +505,7 @@ export class ImService {
         msg = readClientMessage(
           { clientMsgID: randomUUID(), recvID: to, contentType: 101, content: text },
           from,
+          this.checks,
         );
       } catch (e) {
         if (e instanceof RefusedMessage) throw new ServiceError(e.message, Codes.badParams);
@@ -484,6 +513,12 @@ export class ImService {
       }
       if (!this.s.hasUser(from) || !this.s.hasUser(to))
         throw new ServiceError('no such user', Codes.badParams);
+      try {
+        this.refuseIfBlocked(from, to);
+      } catch (e) {
+        if (e instanceof RefusedMessage) throw new ServiceError(e.message, Codes.refused);
+        throw e;
+      }
       const stored = this.storeAndDispatch({
         clientMsgID: msg.clientMsgID,
         sendID: from,

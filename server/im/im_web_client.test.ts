@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ImUploader, Message, ReadReceiptInfo } from '../../src/platform/im/im_sdk.ts';
+import { CONFIG } from '../../src/platform/im/scripted_socket.ts';
 import { WebImSdk, type WsCtor } from '../../src/platform/im/web_im_sdk.ts';
 import { buildService, type Service } from '../app.ts';
 import { testConfig } from '../core/config.ts';
@@ -9,6 +10,8 @@ import { testConfig } from '../core/config.ts';
 
 let service: Service;
 let host: string;
+/** Where the bucket answers: "localhost" on the service's port. */
+let bucketHost: string;
 const sdks: WebImSdk[] = [];
 
 beforeAll(async () => {
@@ -17,6 +20,7 @@ beforeAll(async () => {
   const address = service.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   host = `127.0.0.1:${address.port}`;
+  bucketHost = `localhost:${address.port}`;
 });
 
 afterAll(async () => {
@@ -50,17 +54,7 @@ async function client(userId: number, uploader?: ImUploader): Promise<Client> {
   sdks.push(sdk);
   const c: Client = { sdk, received: [], receipts: [], progress: [], unread: [], logs, connects: 0 };
   await sdk.initSDK(
-    {
-      platformID: 2,
-      apiAddr: `http://${host}/im`,
-      wsAddr: `ws://${host}/chat`,
-      dataDir: '/',
-      logLevel: 1,
-      objectStorage: 'oss',
-      encryptionKey: '',
-      isNeedEncryption: false,
-      isCompression: false,
-    },
+    { ...CONFIG, apiAddr: `http://${host}/im`, wsAddr: `ws://${host}/chat` },
     {
       onConnectSuccess: () => {
         c.connects += 1;
@@ -93,20 +87,7 @@ async function sendText(c: Client, to: string, text: string): Promise<Message> {
 describe('web SDK against the local service', () => {
   it('refuses a log-in with a bad token', async () => {
     const sdk = new WebImSdk({ WebSocket: WebSocket as unknown as WsCtor, log: () => {} });
-    await sdk.initSDK(
-      {
-        platformID: 2,
-        apiAddr: `http://${host}/im`,
-        wsAddr: `ws://${host}/chat`,
-        dataDir: '/',
-        logLevel: 1,
-        objectStorage: 'oss',
-        encryptionKey: '',
-        isNeedEncryption: false,
-        isCompression: false,
-      },
-      {},
-    );
+    await sdk.initSDK({ ...CONFIG, apiAddr: `http://${host}/im`, wsAddr: `ws://${host}/chat` }, {});
     await expect(sdk.login('10001', 'wrong')).rejects.toThrow(/invalid/);
     expect(sdk.isLoggedIn()).toBe(false);
   });
@@ -149,7 +130,7 @@ describe('web SDK against the local service', () => {
     const uploader: ImUploader = async (file, onProgress) => {
       uploads.push(`${file.kind} ${file.mimeType} ${file.path}`);
       onProgress(50);
-      return `http://qalmoro.localhost/image/${uploads.length}.jpg`;
+      return `http://qalmoro.${bucketHost}/image/${uploads.length}.jpg`;
     };
     const lena = await client(10001, uploader);
     const marco = await client(10002);
@@ -163,9 +144,9 @@ describe('web SDK against the local service', () => {
     expect(image.pictureElem?.sourcePath).toBe('/docs/photo.JPG');
     await until(() => marco.received.length === 1);
     expect(marco.received[0].pictureElem).toEqual({
-      sourcePicture: { url: 'http://qalmoro.localhost/image/1.jpg', type: 'image/jpeg' },
-      bigPicture: { url: 'http://qalmoro.localhost/image/1.jpg', type: 'image/jpeg' },
-      snapshotPicture: { url: 'http://qalmoro.localhost/image/1.jpg', type: 'image/jpeg' },
+      sourcePicture: { url: `http://qalmoro.${bucketHost}/image/1.jpg`, type: 'image/jpeg' },
+      bigPicture: { url: `http://qalmoro.${bucketHost}/image/1.jpg`, type: 'image/jpeg' },
+      snapshotPicture: { url: `http://qalmoro.${bucketHost}/image/1.jpg`, type: 'image/jpeg' },
     });
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../core/context.ts';
 import { ok } from '../core/envelope.ts';
+import { text } from '../core/i18n.ts';
 import { intParam, objectParam, type Params } from '../core/params.ts';
 import { CALL_SIGNAL_CONTENT_TYPE } from './call_messages.ts';
 import { setRingTimeoutMs } from './call_ring.ts';
@@ -41,7 +42,13 @@ export function registerCallDevHooks(app: FastifyInstance, ctx: ServiceContext):
   // {"ms": ring time} until the next reset.
   app.post('/__dev/call/ring-timeout', async (req) => {
     const ms = intParam(body(req.body), 'ms');
-    if (ms < 1 || ms > MAX_RING_MS) throw badParams(`parameter "ms" must be between 1 and ${MAX_RING_MS}`);
+    if (ms < 1 || ms > MAX_RING_MS)
+      throw badParams(
+        text(
+          `参数 "ms" 须在 1 到 ${MAX_RING_MS} 之间`,
+          `parameter "ms" must be between 1 and ${MAX_RING_MS}`,
+        ),
+      );
     setRingTimeoutMs(ctx, ms);
     return ok({});
   });

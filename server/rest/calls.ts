@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../core/context.ts';
 import { ok } from '../core/envelope.ts';
+import { text } from '../core/i18n.ts';
 import { ASSISTANT_USER_ID } from '../core/known_users.ts';
 import { intParam, textParam } from '../core/params.ts';
 import { registerCallDevHooks } from './call_dev.ts';
@@ -94,17 +95,19 @@ function callCreate(call: Call) {
   if (from === 2) {
     // A callee gets a token only for the call it was invited to, in that call's channel.
     const existing = findInvitedCall(db, channel, userId, targetId);
-    if (!existing) throw notFound('no such call');
-    if (existing.state === 'ended') throw refused('the call has ended');
+    if (!existing) throw notFound(text('通话不存在', 'no such call'));
+    if (existing.state === 'ended') throw refused(text('通话已结束', 'the call has ended'));
     const { token, expire } = issueRtcToken(db, existing, userId);
     return ok({ id: existing.id, expire, token, code: 0, channel_name: existing.channel });
   }
 
-  if (channel !== '') throw badParams('a new call has no channel yet');
-  if (targetId === userId) throw badParams('you cannot call yourself');
-  if (targetId === ASSISTANT_USER_ID) throw refused('the assistant cannot take calls');
+  if (channel !== '') throw badParams(text('新通话还没有频道', 'a new call has no channel yet'));
+  if (targetId === userId) throw badParams(text('不能呼叫自己', 'you cannot call yourself'));
+  if (targetId === ASSISTANT_USER_ID)
+    throw refused(text('官方小助手无法接听通话', 'the assistant cannot take calls'));
   requireUser(db, targetId);
-  if (blockedBetween(db, userId, targetId)) throw refused('this user cannot be called');
+  if (blockedBetween(db, userId, targetId))
+    throw refused(text('无法呼叫该用户', 'this user cannot be called'));
   const created = createCall(db, userId, targetId, type);
   const { token, expire } = issueRtcToken(db, created, userId);
   // The invitation carries the channel only; the callee asks for its own token.
@@ -137,14 +140,15 @@ function callState(call: Call) {
   const id = intParam(call.params, 'id');
   const state = oneOf(intParam(call.params, 'state'), [2, 3, 6], 'state');
   const row = findCall(ctx.db, id);
-  if (!row || (row.caller_id !== userId && row.callee_id !== userId)) throw notFound('no such call');
+  if (!row || (row.caller_id !== userId && row.callee_id !== userId))
+    throw notFound(text('通话不存在', 'no such call'));
   const isCaller = row.caller_id === userId;
   const url = urlOf(call);
 
   if (state === CallState.joined) {
-    if (isCaller) throw forbidden('only the callee reports joining');
-    if (row.state === 'ended') throw refused('the call has ended');
-    if (row.state === 'active') return ok({}, 'already joined');
+    if (isCaller) throw forbidden(text('只有被叫方可以报告加入', 'only the callee reports joining'));
+    if (row.state === 'ended') throw refused(text('通话已结束', 'the call has ended'));
+    if (row.state === 'active') return ok({}, text('已加入', 'already joined'));
     stopRinging(ctx, id);
     markAnswered(ctx.db, id);
     sendSignal(
@@ -162,14 +166,15 @@ function callState(call: Call) {
         publicUser(ctx, userId, url),
       ),
     );
-    return ok({}, 'joined');
+    return ok({}, text('已加入', 'joined'));
   }
 
-  if (state === CallState.refusedBeforeJoin && isCaller) throw forbidden('only the callee refuses a call');
+  if (state === CallState.refusedBeforeJoin && isCaller)
+    throw forbidden(text('只有被叫方可以拒绝通话', 'only the callee refuses a call'));
   // Ending twice is harmless: both sides may hang up at the same moment.
-  if (row.state === 'ended') return ok({}, 'the call has already ended');
+  if (row.state === 'ended') return ok({}, text('通话已结束', 'the call has already ended'));
   endCall(ctx, row, userId, state, url);
-  return ok({}, 'ended');
+  return ok({}, text('通话已结束', 'ended'));
 }
 
 function callInvite(call: Call) {
@@ -177,10 +182,12 @@ function callInvite(call: Call) {
   const { db } = call.ctx;
   const targetId = intParam(call.params, 't_uid');
   const type = oneOf(intParam(call.params, 'type'), [1, 2], 'type');
-  if (targetId === userId) throw badParams('you cannot invite yourself');
-  if (targetId === ASSISTANT_USER_ID) throw refused('the assistant cannot take calls');
+  if (targetId === userId) throw badParams(text('不能邀请自己', 'you cannot invite yourself'));
+  if (targetId === ASSISTANT_USER_ID)
+    throw refused(text('官方小助手无法接听通话', 'the assistant cannot take calls'));
   requireUser(db, targetId);
-  if (blockedBetween(db, userId, targetId)) throw refused('this user cannot be invited');
+  if (blockedBetween(db, userId, targetId))
+    throw refused(text('无法邀请该用户', 'this user cannot be invited'));
   const id = Number(
     db
       .prepare('INSERT INTO call_invites (from_id, to_id, type, created_at) VALUES (?, ?, ?, ?)')
@@ -202,7 +209,7 @@ function callInvite(call: Call) {
       publicUser(call.ctx, userId, urlOf(call)),
     ),
   );
-  return ok({ id }, 'invited');
+  return ok({ id }, text('已邀请', 'invited'));
 }
 
 /** The seed was restored: no call rings any more. */

@@ -1,4 +1,4 @@
-import type { Glyph } from './fa_icon.tsx';
+import type { ComponentProps } from 'react';
 import { IconTextWidget } from './icon_text_widget.tsx';
 import { GOLD } from './user_tags.tsx';
 import './greet_button.css';
@@ -13,7 +13,7 @@ export const GreetButton = ({
   bottom,
   onTap,
 }: {
-  icon: Glyph | string;
+  icon: ComponentProps<typeof IconTextWidget>['icon'];
   text: string;
   bottom: number;
   onTap: () => void;
