@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
+import { AppTheme } from '../common/app_theme.ts';
 import { IconTextWidget } from './icon_text_widget.tsx';
-import { GOLD } from './user_tags.tsx';
 import './greet_button.css';
 
 /**
@@ -20,7 +20,12 @@ export const GreetButton = ({
 }) => (
   <div slot="fixed" className="qm-greet" style={{ bottom }}>
     <button type="button" onClick={onTap}>
-      <IconTextWidget icon={icon} text={text} textStyle={{ color: GOLD, fontSize: 14 }} iconColor={GOLD} />
+      <IconTextWidget
+        icon={icon}
+        text={text}
+        textStyle={{ color: AppTheme.theme.gold, fontSize: 14 }}
+        iconColor={AppTheme.theme.gold}
+      />
     </button>
   </div>
 );

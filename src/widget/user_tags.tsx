@@ -1,15 +1,16 @@
+import crown from '@fortawesome/fontawesome-free/svgs/solid/crown.svg?raw';
 import type { CSSProperties } from 'react';
+import { AppTheme } from '../common/app_theme.ts';
 import type { User } from '../model/user.ts';
-import { FaIcon } from './fa_icon.tsx';
+import { SvgIcon } from './svg_icon.tsx';
 
 // The small tags beside a user's name (gender with or without the age, real-person certified), the
 // member crown and the name colour, as the call dialogs and the video-chat rows draw them.
 
-export const GOLD = '#ffdead';
+const GOLD = AppTheme.theme.gold;
 const BLUE = '#2196f3';
 const PINK = '#e91e63';
 const DEEP_ORANGE = '#ff5722';
-const CROWN = { code: 0xf521 };
 
 /** The age a tag shows: 20 when the user has none, 22 when it is 0. */
 export function displayAge(user: User): number {
@@ -61,5 +62,5 @@ export const RealTag = ({ style }: { style?: CSSProperties }) => (
 );
 
 export const Crown = () => (
-  <FaIcon glyph={CROWN} size={13} color={GOLD} style={{ marginLeft: 6, flex: 'none' }} />
+  <SvgIcon svg={crown} size={13} color={GOLD} style={{ marginLeft: 6, flex: 'none' }} />
 );

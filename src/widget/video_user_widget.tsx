@@ -1,12 +1,11 @@
+import video from 'ionicons-svg/videocam.svg?raw';
 import { AppValues } from '../common/global.ts';
 import type { User } from '../model/user.ts';
 import { Device } from '../platform/device/device.ts';
-import { FaIcon } from './fa_icon.tsx';
 import { NetImage } from './net_image.tsx';
+import { SvgIcon } from './svg_icon.tsx';
 import { Crown, GenderTag, nameColor, RealTag } from './user_tags.tsx';
 import './video_user_widget.css';
-
-const VIDEO = { code: 0xf03d };
 
 /**
  * A row of the video-chat list: avatar, name with tags and signature, and a button that calls the
@@ -53,7 +52,7 @@ export const VideoUserWidget = ({
           aria-label={Device.isChinese() ? `和${name}视频通话` : `Video call ${name}`}
           onClick={() => onCall(user)}
         >
-          <FaIcon glyph={VIDEO} size={16} />
+          <SvgIcon svg={video} size={16} />
         </button>
       ) : (
         <span style={{ width: 40, height: 40, flex: 'none' }} />

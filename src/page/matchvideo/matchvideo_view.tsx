@@ -1,4 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import colorFilter from 'ionicons-svg/color-filter.svg?raw';
 import { observer } from 'mobx-react-lite';
 import { AppValues } from '../../common/global.ts';
 import { PagedListView } from '../../platform/paging/paged_list_view.tsx';
@@ -8,10 +9,6 @@ import { NeedVerifyIndicator } from '../../widget/indicator/indicators.tsx';
 import { PageBar } from '../../widget/page_bar.tsx';
 import { VideoUserWidget } from '../../widget/video_user_widget.tsx';
 import { MatchvideoLogic } from './matchvideo_logic.ts';
-
-/** A colour-filter icon: three overlapping circles (drawn here, so the shared icon set stays as it is). */
-const COLOR_FILTER =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='currentColor' stroke-width='32'><circle cx='256' cy='184' r='120'/><circle cx='184' cy='312' r='120'/><circle cx='328' cy='312' r='120'/></g></svg>";
 
 const Body = observer(({ logic }: { logic: MatchvideoLogic }) => {
   if (!logic.entryAnimationDone) return null;
@@ -35,7 +32,7 @@ const Body = observer(({ logic }: { logic: MatchvideoLogic }) => {
         noMoreItems={() => <NeedVerifyIndicator />}
       />
       <GreetButton
-        icon={COLOR_FILTER}
+        icon={{ svg: colorFilter }}
         text="智能打招呼"
         bottom={10 + AppValues.bottomInset}
         onTap={() => logic.openFilter()}

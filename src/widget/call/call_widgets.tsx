@@ -1,15 +1,14 @@
+import arrowLeft from '@fortawesome/fontawesome-free/svgs/solid/arrow-left.svg?raw';
+import phone from '@fortawesome/fontawesome-free/svgs/solid/phone.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
 import { Device } from '../../platform/device/device.ts';
-import { FaIcon } from '../fa_icon.tsx';
 import { NetImage } from '../net_image.tsx';
+import { SvgIcon } from '../svg_icon.tsx';
 import './call_widgets.css';
 
 // Parts both call pages draw: the other user's card, the hang-up and answer buttons, the back button.
 
 const zh = () => Device.isChinese();
-
-const PHONE = { code: 0xf095 };
-const ARROW_LEFT = { code: 0xf060 };
 
 const AVATAR: CSSProperties = { width: 80, height: 80, borderRadius: 10, objectFit: 'cover' };
 
@@ -68,11 +67,11 @@ export const CallButtons = ({
 }) => (
   <div className="qm-call-buttons">
     <RoundButton kind="hangup" label={zh() ? '挂断' : 'Hang up'} onTap={onHangUp}>
-      <FaIcon glyph={PHONE} size={30} style={{ transform: 'rotate(135deg)' }} />
+      <SvgIcon svg={phone} size={30} style={{ transform: 'rotate(135deg)' }} />
     </RoundButton>
     {onAnswer && (
       <RoundButton kind="answer" label={zh() ? '接听' : 'Answer'} onTap={onAnswer}>
-        <FaIcon glyph={PHONE} size={30} />
+        <SvgIcon svg={phone} size={30} />
       </RoundButton>
     )}
   </div>
@@ -90,6 +89,6 @@ export const CallBackButton = ({ onBack, style }: { onBack: () => void; style?: 
       onBack();
     }}
   >
-    <FaIcon glyph={ARROW_LEFT} size={22} />
+    <SvgIcon svg={arrowLeft} size={20} />
   </button>
 );

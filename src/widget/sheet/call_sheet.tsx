@@ -1,13 +1,12 @@
+import phone from '@fortawesome/fontawesome-free/svgs/solid/phone.svg?raw';
+import video from 'ionicons-svg/videocam.svg?raw';
 import type { RouteEntry } from '../../route/app_router.ts';
-import { FaIcon, type Glyph } from '../fa_icon.tsx';
+import { SvgIcon } from '../svg_icon.tsx';
 import { SheetFrame } from './sheet_frame.tsx';
 import './call_sheet.css';
 
 // The chat's call sheet: invite the partner to call back (video or voice), call now (video or
 // voice), or cancel. Every row closes the sheet first, then acts.
-
-const VIDEO: Glyph = { code: 0xf03d };
-const PHONE: Glyph = { code: 0xf095 };
 
 export interface CallSheetActions {
   inviteVideo(): void;
@@ -17,7 +16,7 @@ export interface CallSheetActions {
 }
 
 export const CallSheet = ({ entry, actions }: { entry: RouteEntry; actions: CallSheetActions }) => {
-  const row = (icon: Glyph | null, text: string, act?: () => void) => (
+  const row = (icon: string | null, text: string, act?: () => void) => (
     <button
       type="button"
       className="qm-call-sheet-row"
@@ -26,7 +25,7 @@ export const CallSheet = ({ entry, actions }: { entry: RouteEntry; actions: Call
         act?.();
       }}
     >
-      {icon && <FaIcon glyph={icon} size={22} />}
+      {icon && <SvgIcon svg={icon} size={22} />}
       {text}
     </button>
   );
@@ -41,10 +40,10 @@ export const CallSheet = ({ entry, actions }: { entry: RouteEntry; actions: Call
       }
     >
       <div className="qm-call-sheet-rows">
-        {row(VIDEO, ' 邀请视频通话', actions.inviteVideo)}
-        {row(PHONE, ' 邀请语音通话', actions.inviteVoice)}
-        {row(VIDEO, ' 视频通话', actions.videoCall)}
-        {row(PHONE, ' 语音通话', actions.voiceCall)}
+        {row(video, ' 邀请视频通话', actions.inviteVideo)}
+        {row(phone, ' 邀请语音通话', actions.inviteVoice)}
+        {row(video, ' 视频通话', actions.videoCall)}
+        {row(phone, ' 语音通话', actions.voiceCall)}
       </div>
       <div style={{ height: 6, background: '#000' }} />
       {row(null, '取消')}
