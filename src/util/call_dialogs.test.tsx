@@ -122,8 +122,9 @@ describe('the call invitation', () => {
       await done;
       expect(AppValues.callInviteDialogShowing).toBe(false);
       expect(names()).toEqual(['/main', route]);
-      const signal = (router.top()?.args as { signal: { user: User; from_type: number; call_type: number } })
-        .signal;
+      const { signal } = router.top()?.args as {
+        signal: { user: User; from_type: number; call_type: number };
+      };
       // Only the id, nickname and avatar travel.
       expect({ ...signal.user }).toEqual({ user_id: 10001, nickname: 'Lena', avatar: 'http://x/l.png' });
       expect([signal.from_type, signal.call_type]).toEqual([1, type]);
