@@ -122,7 +122,7 @@ describe('the call invitation', () => {
       await done;
       expect(AppValues.callInviteDialogShowing).toBe(false);
       expect(names()).toEqual(['/main', route]);
-      const { signal } = router.top()?.args as {
+      const { signal } = (router.top() as RouteEntry).args as {
         signal: { user: User; from_type: number; call_type: number };
       };
       // Only the id, nickname and avatar travel.
