@@ -1,7 +1,6 @@
-import { Config } from '../../config.ts';
+import { serviceSocketUrl } from '../../config.ts';
 
-/** The call signalling socket of the service: on the IM socket's host and scheme, path "/rtc". */
+/** The call signalling socket of the service: beside the IM socket, path "/rtc". */
 export function signallingUrl(): string {
-  const secure = Config.serviceScheme !== 'http';
-  return `${secure ? 'wss' : 'ws'}://${Config.serviceHost}/rtc`;
+  return serviceSocketUrl('/rtc');
 }
