@@ -1,4 +1,5 @@
 import { Config } from '../config.ts';
+import type { Signal } from '../model/signal.ts';
 import type { JoinOptions, RtcEngine, RtcEventHandler } from '../platform/rtc/rtc_engine.ts';
 
 // The app-wide holder of the RTC engine. Each call page creates, sets up, joins, leaves and
@@ -9,9 +10,17 @@ function loadWebEngine(): Promise<RtcEngine> {
   return import('../platform/rtc/web_rtc_engine.ts').then((m) => new m.WebRtcEngine());
 }
 
+/** An open call page, as the call-signal handler reaches it. */
+export interface OpenCall {
+  /** An accept or end signal from the service; the page acts only on its own call's. */
+  applySignal(signal: Signal): void;
+}
+
 export class CallController {
   /** The current engine; none before the first call and after a close. */
   engine: RtcEngine | null = null;
+  /** The call pages open now (each adds itself while its route lives). */
+  readonly openCalls = new Set<OpenCall>();
   private joinOptions: JoinOptions = {};
 
   constructor(private readonly createEngine: () => Promise<RtcEngine> = loadWebEngine) {}

@@ -157,7 +157,7 @@ describe('the match dialogs', () => {
     await showTop();
     const name = [...el.querySelectorAll('span')].find((s) => s.textContent === 'Lena') as HTMLElement;
     expect(name.style.color === 'rgb(255, 222, 173)').toBe(gold);
-    expect(name.parentElement?.querySelector('svg') !== null).toBe(crown);
+    expect(name.parentElement?.querySelector('.qm-fa') !== null).toBe(crown);
   });
 
   it.each([

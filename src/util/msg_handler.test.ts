@@ -10,6 +10,8 @@ import { type Ctor, Registry } from '../platform/registry/registry.ts';
 import { FakeRtcEngine } from '../platform/rtc/fake_rtc_engine.ts';
 import type { AppRouter } from '../route/app_router.ts';
 import { fakeService, freshStore, testRouter } from '../test/client_harness.ts';
+// Loaded up front, as the handler loads it with the first call-back invitation.
+import './call_dialogs.ts';
 import { INVITATION_FRESH_MS, MsgHandler } from './msg_handler.ts';
 
 const NOW = 1_800_000_000_000;
@@ -47,6 +49,8 @@ const invite = (fields: Partial<Message> = {}, data: Record<string, unknown> = {
 
 async function handle(msg: Message): Promise<string[]> {
   MsgHandler.handle(msg, NOW);
+  // The invitation dialog's views load on demand.
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   await router.settled();
   return router.stack.map((e) => e.name);
 }

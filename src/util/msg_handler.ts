@@ -1,14 +1,11 @@
 import { AppValues } from '../common/global.ts';
+import { CallController } from '../controller/call_controller.ts';
 import type { JsonObject } from '../model/json.ts';
 import { Signal } from '../model/signal.ts';
-import { VideocallLogic } from '../page/videocall/videocall_logic.ts';
-import type { CallLogic } from '../page/voicecall/call_logic.ts';
-import { VoicecallLogic } from '../page/voicecall/voicecall_logic.ts';
 import { callSignalData, isFromSystemSender, SignalType } from '../platform/im/custom_message.ts';
 import type { Message } from '../platform/im/im_sdk.ts';
-import { type Ctor, Registry } from '../platform/registry/registry.ts';
+import { Registry } from '../platform/registry/registry.ts';
 import { AppNavigator } from '../route/app_navigator.ts';
-import { showCallInviteDialog } from './call_dialogs.ts';
 
 // Turns the service's call signals into actions: an invitation opens the call page as callee, an
 // accept lets the waiting caller join, a refusal or an end closes the call page, a call-back
@@ -18,21 +15,7 @@ import { showCallInviteDialog } from './call_dialogs.ts';
 /** An invitation this old or older (ms) rings no more. */
 export const INVITATION_FRESH_MS = 120_000;
 
-const CALL_ROUTES: Record<string, Ctor<CallLogic>> = {
-  '/voiceCall': VoicecallLogic,
-  '/videoCall': VideocallLogic,
-};
-
-/** The controllers of the call pages on the stack, top first. */
-function openCallPages(): CallLogic[] {
-  const pages: CallLogic[] = [];
-  for (const entry of [...AppNavigator.router.stack].reverse()) {
-    const cls = CALL_ROUTES[entry.name];
-    if (!cls || !Registry.isRegistered(cls, entry.scope)) continue;
-    pages.push(Registry.find(cls, entry.scope));
-  }
-  return pages;
-}
+const CALL_ROUTES: ReadonlySet<string> = new Set(['/voiceCall', '/videoCall']);
 
 function hasId(signal: Signal): boolean {
   const id = signal.user?.user_id;
@@ -41,7 +24,7 @@ function hasId(signal: Signal): boolean {
 
 function invitation(signal: Signal, msg: Message, now: number): void {
   // One call at a time: while a call page is open, a new invitation rings nowhere.
-  if (AppNavigator.router.stack.some((e) => CALL_ROUTES[e.name] !== undefined)) return;
+  if (AppNavigator.router.stack.some((e) => CALL_ROUTES.has(e.name))) return;
   if (!hasId(signal)) return;
   const created = msg.createTime;
   if (!created || now - created >= INVITATION_FRESH_MS) return;
@@ -52,9 +35,15 @@ function invitation(signal: Signal, msg: Message, now: number): void {
 function callBackInvitation(signal: Signal): void {
   if (AppValues.callInviteDialogShowing) return;
   const user = signal.user;
-  if (!user || !hasId(signal) || signal.call_type === undefined) return;
+  const callType = signal.call_type;
+  if (!user || !hasId(signal) || callType === undefined) return;
   AppValues.callInviteDialogShowing = true;
-  showCallInviteDialog(user, signal.call_type);
+  // The dialog's views load with the first invitation.
+  import('./call_dialogs.ts')
+    .then((m) => m.showCallInviteDialog(user, callType))
+    .catch(() => {
+      AppValues.callInviteDialogShowing = false;
+    });
 }
 
 export const MsgHandler = {
@@ -71,7 +60,7 @@ export const MsgHandler = {
       case SignalType.accepted:
       case SignalType.refused:
       case SignalType.ended:
-        for (const page of openCallPages()) page.applySignal(signal);
+        for (const page of [...Registry.find(CallController).openCalls]) page.applySignal(signal);
         return;
       case SignalType.callBackInvite:
         callBackInvitation(signal);

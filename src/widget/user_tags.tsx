@@ -1,13 +1,13 @@
-import crown from '@fortawesome/fontawesome-free/svgs/solid/crown.svg?raw';
 import type { CSSProperties } from 'react';
 import { AppTheme } from '../common/app_theme.ts';
 import type { User } from '../model/user.ts';
-import { SvgIcon } from './svg_icon.tsx';
+import { FaIcon } from './fa_icon.tsx';
 
 // The small tags beside a user's name (gender with or without the age, real-person certified), the
 // member crown and the name colour, as the call dialogs and the video-chat rows draw them.
 
 const GOLD = AppTheme.theme.gold;
+const CROWN = { code: 0xf521 };
 const BLUE = '#2196f3';
 const PINK = '#e91e63';
 const DEEP_ORANGE = '#ff5722';
@@ -62,5 +62,5 @@ export const RealTag = ({ style }: { style?: CSSProperties }) => (
 );
 
 export const Crown = () => (
-  <SvgIcon svg={crown} size={13} color={GOLD} style={{ marginLeft: 6, flex: 'none' }} />
+  <FaIcon glyph={CROWN} size={13} color={GOLD} style={{ marginLeft: 6, flex: 'none' }} />
 );

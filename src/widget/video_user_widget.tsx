@@ -1,9 +1,9 @@
-import video from 'ionicons-svg/videocam.svg?raw';
+import { IonIcon } from '@ionic/react';
+import { videocam } from 'ionicons/icons';
 import { AppValues } from '../common/global.ts';
 import type { User } from '../model/user.ts';
 import { Device } from '../platform/device/device.ts';
 import { NetImage } from './net_image.tsx';
-import { SvgIcon } from './svg_icon.tsx';
 import { Crown, GenderTag, nameColor, RealTag } from './user_tags.tsx';
 import './video_user_widget.css';
 
@@ -52,7 +52,7 @@ export const VideoUserWidget = ({
           aria-label={Device.isChinese() ? `和${name}视频通话` : `Video call ${name}`}
           onClick={() => onCall(user)}
         >
-          <SvgIcon svg={video} size={16} />
+          <IonIcon icon={videocam} aria-hidden="true" style={{ fontSize: 16 }} />
         </button>
       ) : (
         <span style={{ width: 40, height: 40, flex: 'none' }} />

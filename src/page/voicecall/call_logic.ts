@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { AppValues } from '../../common/global.ts';
-import { CallController } from '../../controller/call_controller.ts';
+import { CallController, type OpenCall } from '../../controller/call_controller.ts';
 import type { CallToken } from '../../model/call_token.ts';
 import { Signal } from '../../model/signal.ts';
 import { Api } from '../../net/api.ts';
@@ -17,7 +17,7 @@ import { SpUtil } from '../../util/sp_util.ts';
 // once; however it is left (hang-up, back arrow, swipe, the other side's end signal), the engine is
 // left and released, and the call is reported ended to the service unless the other side ended it.
 
-export abstract class CallLogic {
+export abstract class CallLogic implements OpenCall {
   entryAnimationDone = false;
   /** True on the accept signal, false on a refuse or end signal. */
   waitJoin = false;
@@ -86,6 +86,7 @@ export abstract class CallLogic {
   }
 
   onInit(): void {
+    this.callController.openCalls.add(this);
     this.disposers.push(
       reaction(
         () => this.entryAnimationDone,
@@ -296,6 +297,7 @@ export abstract class CallLogic {
   /** The route is gone, however it was left: the call ends as hang-up ends it. */
   onClose(): void {
     this.disposed = true;
+    this.callController.openCalls.delete(this);
     for (const d of this.disposers.splice(0)) d();
     this.stopTimer();
     if (!this.closing) {

@@ -1,9 +1,8 @@
-import arrowLeft from '@fortawesome/fontawesome-free/svgs/solid/arrow-left.svg?raw';
-import phone from '@fortawesome/fontawesome-free/svgs/solid/phone.svg?raw';
+import { IonIcon } from '@ionic/react';
+import { arrowBack, call } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { Device } from '../../platform/device/device.ts';
 import { NetImage } from '../net_image.tsx';
-import { SvgIcon } from '../svg_icon.tsx';
 import './call_widgets.css';
 
 // Parts both call pages draw: the other user's card, the hang-up and answer buttons, the back button.
@@ -67,11 +66,11 @@ export const CallButtons = ({
 }) => (
   <div className="qm-call-buttons">
     <RoundButton kind="hangup" label={zh() ? '挂断' : 'Hang up'} onTap={onHangUp}>
-      <SvgIcon svg={phone} size={30} style={{ transform: 'rotate(135deg)' }} />
+      <IonIcon icon={call} aria-hidden="true" style={{ fontSize: 30, transform: 'rotate(135deg)' }} />
     </RoundButton>
     {onAnswer && (
       <RoundButton kind="answer" label={zh() ? '接听' : 'Answer'} onTap={onAnswer}>
-        <SvgIcon svg={phone} size={30} />
+        <IonIcon icon={call} aria-hidden="true" style={{ fontSize: 30 }} />
       </RoundButton>
     )}
   </div>
@@ -89,6 +88,6 @@ export const CallBackButton = ({ onBack, style }: { onBack: () => void; style?: 
       onBack();
     }}
   >
-    <SvgIcon svg={arrowLeft} size={20} />
+    <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24 }} />
   </button>
 );

@@ -1,7 +1,6 @@
-import phone from '@fortawesome/fontawesome-free/svgs/solid/phone.svg?raw';
-import video from 'ionicons-svg/videocam.svg?raw';
+import { IonIcon } from '@ionic/react';
+import { call, videocam } from 'ionicons/icons';
 import type { RouteEntry } from '../../route/app_router.ts';
-import { SvgIcon } from '../svg_icon.tsx';
 import { SheetFrame } from './sheet_frame.tsx';
 import './call_sheet.css';
 
@@ -25,7 +24,7 @@ export const CallSheet = ({ entry, actions }: { entry: RouteEntry; actions: Call
         act?.();
       }}
     >
-      {icon && <SvgIcon svg={icon} size={22} />}
+      {icon && <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 22 }} />}
       {text}
     </button>
   );
@@ -40,10 +39,10 @@ export const CallSheet = ({ entry, actions }: { entry: RouteEntry; actions: Call
       }
     >
       <div className="qm-call-sheet-rows">
-        {row(video, ' 邀请视频通话', actions.inviteVideo)}
-        {row(phone, ' 邀请语音通话', actions.inviteVoice)}
-        {row(video, ' 视频通话', actions.videoCall)}
-        {row(phone, ' 语音通话', actions.voiceCall)}
+        {row(videocam, ' 邀请视频通话', actions.inviteVideo)}
+        {row(call, ' 邀请语音通话', actions.inviteVoice)}
+        {row(videocam, ' 视频通话', actions.videoCall)}
+        {row(call, ' 语音通话', actions.voiceCall)}
       </div>
       <div style={{ height: 6, background: '#000' }} />
       {row(null, '取消')}
