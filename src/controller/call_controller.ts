@@ -6,10 +6,6 @@ import type { JoinOptions, RtcEngine, RtcEventHandler } from '../platform/rtc/rt
 // releases one engine through it. The engine and its settings load with the first call, not at
 // start-up.
 
-function loadWebEngine(): Promise<RtcEngine> {
-  return import('../platform/rtc/web_rtc_engine.ts').then((m) => new m.WebRtcEngine());
-}
-
 /** An open call page, as the call-signal handler reaches it. */
 export interface OpenCall {
   /** An accept or end signal from the service; the page acts only on its own call's. */
@@ -23,11 +19,13 @@ export class CallController {
   readonly openCalls = new Set<OpenCall>();
   private joinOptions: JoinOptions = {};
 
-  constructor(private readonly createEngine: () => Promise<RtcEngine> = loadWebEngine) {}
+  /** Tests give their own engines; by default the engine is the platform's. */
+  constructor(private readonly createEngine?: () => Promise<RtcEngine>) {}
 
   /** Creates and sets up a new engine (replacing the current one); true once it is set up. */
   async init(video: boolean): Promise<boolean> {
-    const [engine, setup] = await Promise.all([this.createEngine(), import('./call_engine_setup.ts')]);
+    const setup = await import('./call_engine_setup.ts');
+    const engine = this.createEngine ? await this.createEngine() : setup.createWebEngine();
     this.engine = engine;
     this.joinOptions = setup.JOIN_OPTIONS;
     await setup.setUpEngine(engine, video, Config.rtcAppId);

@@ -6,7 +6,14 @@ import {
   type RtcEngine,
 } from '../platform/rtc/rtc_engine.ts';
 
-// The call engine's settings, loaded with the first call (with the engine itself).
+import { WebRtcEngine } from '../platform/rtc/web_rtc_engine.ts';
+
+// The call engine and its settings, loaded with the first call.
+
+/** The engine of this platform: WebRTC. */
+export function createWebEngine(): RtcEngine {
+  return new WebRtcEngine();
+}
 
 /** Calls join as a one-to-one communication. */
 export const JOIN_OPTIONS: JoinOptions = { channelProfile: ChannelProfile.communication };
