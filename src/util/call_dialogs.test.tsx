@@ -1,13 +1,12 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppValues } from '../common/global.ts';
 import { User } from '../model/user.ts';
 import type { FakeTransport } from '../net/fake_transport.ts';
 import { AppNavigator } from '../route/app_navigator.ts';
 import type { AppRouter, RouteEntry } from '../route/app_router.ts';
-import { RouteContext } from '../route/route_context.ts';
 import { collectToasts, fakeService, freshStore, testRouter } from '../test/client_harness.ts';
+import { type DomHarness, mountDom } from '../test/dom_harness.tsx';
 import {
   onShowVoiceSelectMenu,
   showAudioMatchDialog,
@@ -15,42 +14,22 @@ import {
   showMatchDialog,
 } from './dialog_util.ts';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let router: AppRouter;
 let service: FakeTransport;
-let root: Root;
-let el: HTMLElement;
+let dom: DomHarness;
 
 beforeEach(async () => {
   await freshStore();
   service = fakeService();
   AppValues.callInviteDialogShowing = false;
   router = await testRouter(['/main', '/voiceCall', '/videoCall', '/profile', '/chat'], {});
-  el = document.createElement('div');
-  document.body.append(el);
-  root = createRoot(el);
+  dom = mountDom();
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  el.remove();
-});
+afterEach(() => dom.unmount());
 
-async function showTop(): Promise<RouteEntry> {
-  await router.settled();
-  const entry = router.top() as RouteEntry;
-  act(() =>
-    root.render(<RouteContext.Provider value={entry}>{entry.render?.(entry)}</RouteContext.Provider>),
-  );
-  return entry;
-}
-
-function button(name: string): HTMLButtonElement {
-  const found = [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
-  if (!found) throw new Error(`no button ${name} in ${el.textContent}`);
-  return found;
-}
+const showTop = () => dom.showTop(router);
+const button = (name: string) => dom.button(name);
 
 const names = () => router.stack.map((e) => e.name);
 const tapped = async (name: string) => {
@@ -74,7 +53,7 @@ describe('the call sheet', () => {
     const { toasts, stop } = collectToasts();
     onShowVoiceSelectMenu('10002', host);
     const sheet = await showTop();
-    expect([...el.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+    expect([...dom.el.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
       ' 邀请视频通话',
       ' 邀请语音通话',
       ' 视频通话',
@@ -117,7 +96,7 @@ describe('the call invitation', () => {
       AppValues.callInviteDialogShowing = true;
       const done = showCallInviteDialog(lena(), type);
       await showTop();
-      expect(el.textContent).toContain(line);
+      expect(dom.el.textContent).toContain(line);
       await tapped(text);
       await done;
       expect(AppValues.callInviteDialogShowing).toBe(false);
@@ -133,7 +112,7 @@ describe('the call invitation', () => {
 
   it.each([
     ['the close button', () => act(() => button('关闭').click())],
-    ['a tap on the tint', () => act(() => (el.querySelector('.qm-card-tint') as HTMLElement).click())],
+    ['a tap on the tint', () => act(() => (dom.el.querySelector('.qm-card-tint') as HTMLElement).click())],
     ['the back action', () => router.pop()],
   ])('clears the showing flag when closed by %s', async (_name, close) => {
     AppValues.callInviteDialogShowing = true;
@@ -155,7 +134,7 @@ describe('the match dialogs', () => {
   ])('%o: gold name %s, crown %s', async (fields, gold, crown) => {
     showMatchDialog(lena(fields));
     await showTop();
-    const name = [...el.querySelectorAll('span')].find((s) => s.textContent === 'Lena') as HTMLElement;
+    const name = [...dom.el.querySelectorAll('span')].find((s) => s.textContent === 'Lena') as HTMLElement;
     expect(name.style.color === 'rgb(255, 222, 173)').toBe(gold);
     expect(name.parentElement?.querySelector('.qm-fa') !== null).toBe(crown);
   });
@@ -167,15 +146,15 @@ describe('the match dialogs', () => {
   ])('%o shows the tag %s', async (fields, tag) => {
     showAudioMatchDialog(lena(fields));
     await showTop();
-    expect(el.textContent).toContain(tag);
+    expect(dom.el.textContent).toContain(tag);
   });
 
   it('the quick match opens the chat; the avatar the profile over the dialog, which stays', async () => {
     const startChat = vi.spyOn(AppNavigator, 'startChat').mockResolvedValue(undefined);
     showMatchDialog(lena({ real: 2 }));
     const dialog = await showTop();
-    expect(el.textContent).toContain('真人已认证');
-    act(() => (el.querySelector('.qm-card-avatar') as HTMLElement).click());
+    expect(dom.el.textContent).toContain('真人已认证');
+    act(() => (dom.el.querySelector('.qm-card-avatar') as HTMLElement).click());
     await router.settled();
     expect(names()).toEqual(['/main', 'matchDialog', '/profile']);
     expect(dialog.onStack).toBe(true);
@@ -190,7 +169,7 @@ describe('the match dialogs', () => {
     showAudioMatchDialog(lena({ user_id: undefined }));
     await showTop();
     expect(() => button('立即语音聊天')).toThrow();
-    act(() => (el.querySelector('.qm-card-avatar') as HTMLElement).click());
+    act(() => (dom.el.querySelector('.qm-card-avatar') as HTMLElement).click());
     await router.settled();
     expect(names()).toEqual(['/main', 'audioMatchDialog']);
   });

@@ -1,9 +1,8 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../res/translation.ts';
-import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
-import { RouteContext } from '../../route/route_context.ts';
+import { AppRouter } from '../../route/app_router.ts';
+import { type DomHarness, mountDom } from '../../test/dom_harness.tsx';
 import { onShowBirthdayMenu, onShowGenderMenu } from '../../util/dialog_util.ts';
 import { dateText } from './birthday_state.ts';
 
@@ -17,40 +16,20 @@ vi.mock('@ionic/react', () => ({
   ),
 }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let router: AppRouter;
-let root: Root;
-let el: HTMLElement;
+let dom: DomHarness;
 
 beforeEach(async () => {
   TranslationService.init('en-US');
   router = new AppRouter([{ name: '/main', page: async () => () => null }]);
   await router.start();
-  el = document.createElement('div');
-  document.body.append(el);
-  root = createRoot(el);
+  dom = mountDom();
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  el.remove();
-});
+afterEach(() => dom.unmount());
 
-async function showTop(): Promise<RouteEntry> {
-  await router.settled();
-  const entry = router.top() as RouteEntry;
-  act(() =>
-    root.render(<RouteContext.Provider value={entry}>{entry.render?.(entry)}</RouteContext.Provider>),
-  );
-  return entry;
-}
-
-function button(name: string): HTMLButtonElement {
-  const found = [...el.querySelectorAll('button')].find((b) => b.textContent?.endsWith(name));
-  if (!found) throw new Error(`no button ${name}`);
-  return found;
-}
+const showTop = () => dom.showTop(router);
+const button = (name: string) => dom.button(name);
 
 describe('the gender sheet', () => {
   it.each([
@@ -60,7 +39,7 @@ describe('the gender sheet', () => {
     const seen: [number, boolean][] = [];
     onShowGenderMenu(router, (g) => seen.push([g, entry.onStack]));
     const entry = await showTop();
-    expect(el.textContent).toContain('Select gender');
+    expect(dom.el.textContent).toContain('Select gender');
     act(() => button(label).click());
     expect(seen).toEqual([[code, true]]);
     expect(entry.onStack).toBe(false);
@@ -82,7 +61,7 @@ describe('the birthday sheet', () => {
     const before = Date.now();
     onShowBirthdayMenu(router, (d) => seen.push([d, entry.onStack]));
     const entry = await showTop();
-    expect(el.textContent).toContain('25 year');
+    expect(dom.el.textContent).toContain('25 year');
     act(() => button('Finish').click());
     expect(seen).toHaveLength(1);
     const [date, open] = seen[0];
@@ -96,12 +75,12 @@ describe('the birthday sheet', () => {
     const callback = vi.fn();
     onShowBirthdayMenu(router, callback);
     await showTop();
-    const wheel = el.querySelector('input') as HTMLInputElement;
+    const wheel = dom.el.querySelector('input') as HTMLInputElement;
     act(() => {
       wheel.value = '1998-03-05';
       wheel.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    expect(el.textContent).toMatch(/\b(2[89]|30) year/);
+    expect(dom.el.textContent).toMatch(/\b(2[89]|30) year/);
     act(() => button('Finish').click());
     expect(dateText(callback.mock.calls[0][0])).toBe('1998-03-05');
   });
