@@ -73,6 +73,12 @@ export const AppPage = {
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
     ),
     route(
+      '/mediaPreview',
+      () => import('../page/mediapreview/mediapreview_view.tsx').then((m) => m.MediapreviewPage),
+      () => import('../page/mediapreview/mediapreview_binding.ts').then((m) => new m.MediapreviewBinding()),
+      { transparent: true },
+    ),
+    route(
       '/voiceCall',
       () => import('../page/voicecall/voicecall_view.tsx').then((m) => m.VoicecallPage),
       () => import('../page/voicecall/voicecall_binding.ts').then((m) => new m.VoicecallBinding()),

@@ -1,12 +1,12 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppValues } from '../common/global.ts';
 import { User } from '../model/user.ts';
 import type { FakeTransport } from '../net/fake_transport.ts';
 import { AppNavigator } from '../route/app_navigator.ts';
 import type { AppRouter, RouteEntry } from '../route/app_router.ts';
 import { collectToasts, fakeService, freshStore, testRouter } from '../test/client_harness.ts';
-import { type DomHarness, mountDom } from '../test/dom_harness.tsx';
+import { layerHarness } from '../test/layer_harness.tsx';
 import {
   onShowVoiceSelectMenu,
   showAudioMatchDialog,
@@ -14,22 +14,26 @@ import {
   showMatchDialog,
 } from './dialog_util.ts';
 
+const h = layerHarness();
 let router: AppRouter;
 let service: FakeTransport;
-let dom: DomHarness;
 
 beforeEach(async () => {
   await freshStore();
   service = fakeService();
   AppValues.callInviteDialogShowing = false;
+  // A router that has the call pages and the profile, which the dialogs open.
   router = await testRouter(['/main', '/voiceCall', '/videoCall', '/profile', '/chat'], {});
-  dom = mountDom();
+  h.router = router;
 });
 
-afterEach(() => dom.unmount());
+const showTop = () => h.showTop();
 
-const showTop = () => dom.showTop(router);
-const button = (name: string) => dom.button(name);
+function button(name: string): HTMLButtonElement {
+  const found = [...h.el.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
+  if (!found) throw new Error(`no button ${name} in ${h.el.textContent}`);
+  return found;
+}
 
 const names = () => router.stack.map((e) => e.name);
 const tapped = async (name: string) => {
@@ -53,7 +57,7 @@ describe('the call sheet', () => {
     const { toasts, stop } = collectToasts();
     onShowVoiceSelectMenu('10002', host);
     const sheet = await showTop();
-    expect([...dom.el.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+    expect([...h.el.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
       ' 邀请视频通话',
       ' 邀请语音通话',
       ' 视频通话',
@@ -96,7 +100,7 @@ describe('the call invitation', () => {
       AppValues.callInviteDialogShowing = true;
       const done = showCallInviteDialog(lena(), type);
       await showTop();
-      expect(dom.el.textContent).toContain(line);
+      expect(h.el.textContent).toContain(line);
       await tapped(text);
       await done;
       expect(AppValues.callInviteDialogShowing).toBe(false);
@@ -112,7 +116,7 @@ describe('the call invitation', () => {
 
   it.each([
     ['the close button', () => act(() => button('关闭').click())],
-    ['a tap on the tint', () => act(() => (dom.el.querySelector('.qm-card-tint') as HTMLElement).click())],
+    ['a tap on the tint', () => act(() => (h.el.querySelector('.qm-card-tint') as HTMLElement).click())],
     ['the back action', () => router.pop()],
   ])('clears the showing flag when closed by %s', async (_name, close) => {
     AppValues.callInviteDialogShowing = true;
@@ -134,7 +138,7 @@ describe('the match dialogs', () => {
   ])('%o: gold name %s, crown %s', async (fields, gold, crown) => {
     showMatchDialog(lena(fields));
     await showTop();
-    const name = [...dom.el.querySelectorAll('span')].find((s) => s.textContent === 'Lena') as HTMLElement;
+    const name = [...h.el.querySelectorAll('span')].find((s) => s.textContent === 'Lena') as HTMLElement;
     expect(name.style.color === 'rgb(255, 222, 173)').toBe(gold);
     expect(name.parentElement?.querySelector('.qm-fa') !== null).toBe(crown);
   });
@@ -146,15 +150,15 @@ describe('the match dialogs', () => {
   ])('%o shows the tag %s', async (fields, tag) => {
     showAudioMatchDialog(lena(fields));
     await showTop();
-    expect(dom.el.textContent).toContain(tag);
+    expect(h.el.textContent).toContain(tag);
   });
 
   it('the quick match opens the chat; the avatar the profile over the dialog, which stays', async () => {
     const startChat = vi.spyOn(AppNavigator, 'startChat').mockResolvedValue(undefined);
     showMatchDialog(lena({ real: 2 }));
     const dialog = await showTop();
-    expect(dom.el.textContent).toContain('真人已认证');
-    act(() => (dom.el.querySelector('.qm-card-avatar') as HTMLElement).click());
+    expect(h.el.textContent).toContain('真人已认证');
+    act(() => (h.el.querySelector('.qm-card-avatar') as HTMLElement).click());
     await router.settled();
     expect(names()).toEqual(['/main', 'matchDialog', '/profile']);
     expect(dialog.onStack).toBe(true);
@@ -169,7 +173,7 @@ describe('the match dialogs', () => {
     showAudioMatchDialog(lena({ user_id: undefined }));
     await showTop();
     expect(() => button('立即语音聊天')).toThrow();
-    act(() => (dom.el.querySelector('.qm-card-avatar') as HTMLElement).click());
+    act(() => (h.el.querySelector('.qm-card-avatar') as HTMLElement).click());
     await router.settled();
     expect(names()).toEqual(['/main', 'audioMatchDialog']);
   });

@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 import { AppValues } from '../common/global.ts';
 import { Overlay } from '../common/overlay.ts';
-import { Signal } from '../model/signal.ts';
-import { User } from '../model/user.ts';
+import type { User } from '../model/user.ts';
 import { Api } from '../net/api.ts';
 import { AppNavigator } from '../route/app_navigator.ts';
 import type { RouteEntry } from '../route/app_router.ts';
 import { UserCardDialog, type UserCardProps } from '../widget/dialog/user_card_dialog.tsx';
 import { CallSheet } from '../widget/sheet/call_sheet.tsx';
+import { outgoingSignal } from './call_signal.ts';
 
 // The call sheet, the call invitation and the match dialogs (dialog_util offers them). They open
 // over whatever is on top, on the navigator's router.
@@ -21,15 +21,6 @@ export interface CallSheetHost {
 function partnerId(uid: string | undefined): number {
   const id = Number.parseInt(uid ?? '', 10);
   return Number.isFinite(id) ? id : 0;
-}
-
-/** A new signal for calling user as the caller (only the id, nickname and avatar travel). */
-export function outgoingSignal(user: User, callType: 1 | 2): Signal {
-  return new Signal({
-    user: new User({ user_id: user.user_id, nickname: user.nickname, avatar: user.avatar }),
-    from_type: 1,
-    call_type: callType,
-  });
 }
 
 async function invite(uid: number, type: 1 | 2, done: string): Promise<void> {

@@ -4,7 +4,7 @@ import { User } from '../../model/user.ts';
 import { Api } from '../../net/api.ts';
 import { PagingController } from '../../platform/paging/paging_controller.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import { outgoingSignal } from '../../util/call_dialogs.ts';
+import { outgoingSignal } from '../../util/call_signal.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 
 /** The video-chat list: users offered for video chat, ten a page, each callable at once. */
