@@ -12,6 +12,7 @@ import {
   MOMENT_TEXTS,
   QUESTIONS,
   REWARDS,
+  SHORT_MOMENT_TEXTS,
   TOPICS,
 } from './seed_data.ts';
 
@@ -354,6 +355,65 @@ function seedMoments({ db, base }: Inserter): void {
   }
 }
 
+/**
+ * Further lobby moments, so the lobby holds several pages: mostly short text-only rows (many fit
+ * on one screen), with pictures and a video among them. Their ids follow every other moment's.
+ */
+export const HALL_EXTRA_MOMENTS = 15;
+function seedMoreHallMoments({ db, base }: Inserter): void {
+  const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM blogs').get() as { next: number };
+  const insertBlog = db.prepare(
+    `INSERT INTO blogs (id, user_id, kind, type, content, count_view, count_like, created_at, sort_at)
+     VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertImage = db.prepare(
+    `INSERT INTO blog_images (blog_id, user_id, img_url, img_name, file_size, img_width, img_height, signature, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+  );
+  const insertVideo = db.prepare(
+    `INSERT INTO blog_videos (blog_id, user_id, mp4_url, logo, img_width, img_height, length, ptime, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+  );
+  // Rows 4 and 11 carry pictures (one landscape picture, then three), row 8 a portrait video.
+  const pictures: Record<number, number> = { 4: 1, 11: 3 };
+  for (let n = 0; n < HALL_EXTRA_MOMENTS; n++) {
+    const id = next + n;
+    const userId = FIRST_FURTHER_USER_ID + ((n * 7 + 3) % 29);
+    const created = base - (n * 150 + 40) * MINUTE;
+    const type = pictures[n] ? 1 : n === 8 ? 2 : 0;
+    const text = type === 0 ? SHORT_MOMENT_TEXTS[n % SHORT_MOMENT_TEXTS.length] : MOMENT_TEXTS[n];
+    insertBlog.run(id, userId, type, text, 10 + n, n % 7, created, created);
+    for (let i = 0; i < (pictures[n] ?? 0); i++) {
+      const name = `h${id}_${i + 1}.jpg`;
+      const [w, h] = IMAGE_SIZES[(n + i + 1) % IMAGE_SIZES.length];
+      insertImage.run(
+        id,
+        userId,
+        `oss://seed/moment/${name}`,
+        name,
+        200_000,
+        w,
+        h,
+        `seed-h${id}-${i + 1}`,
+        created,
+      );
+    }
+    if (type === 2) {
+      insertVideo.run(
+        id,
+        userId,
+        'oss://seed/video/clip_1.mp4',
+        'oss://seed/video_cover/clip_1.jpg',
+        1080,
+        1920,
+        2_500_000,
+        '9',
+        created,
+      );
+    }
+  }
+}
+
 function seedTopics({ db, base }: Inserter): void {
   const insertTopic = db.prepare(
     'INSERT INTO topics (id, user_id, title, content, count_view, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -508,6 +568,7 @@ export function seedRest(ctx: ServiceContext): void {
   seedAlbums(ins);
   seedChapters(ins);
   seedMoments(ins);
+  seedMoreHallMoments(ins);
   seedTopics(ins);
   seedEvents(ins);
   seedShop(ins);
