@@ -72,6 +72,41 @@ export const AppPage = {
       () => import('../page/chatmore/chatmore_view.tsx').then((m) => m.ChatmorePage),
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
     ),
+    route(
+      '/hall',
+      () => import('../page/hall/hall_view.tsx').then((m) => m.HallPage),
+      () => import('../page/hall/hall_binding.ts').then((m) => new m.HallBinding()),
+    ),
+    route(
+      '/real',
+      () => import('../page/real/real_view.tsx').then((m) => m.RealPage),
+      () => import('../page/real/real_binding.ts').then((m) => new m.RealBinding()),
+    ),
+    route(
+      '/beauty',
+      () => import('../page/beauty/beauty_view.tsx').then((m) => m.BeautyPage),
+      () => import('../page/beauty/beauty_binding.ts').then((m) => new m.BeautyBinding()),
+    ),
+    route(
+      '/soul',
+      () => import('../page/soul/soul_view.tsx').then((m) => m.SoulPage),
+      () => import('../page/soul/soul_binding.ts').then((m) => new m.SoulBinding()),
+    ),
+    route(
+      '/hole',
+      () => import('../page/hole/hole_view.tsx').then((m) => m.HolePage),
+      () => import('../page/hole/hole_binding.ts').then((m) => new m.HoleBinding()),
+    ),
+    route(
+      '/minor',
+      () => import('../page/minor/minor_view.tsx').then((m) => m.MinorPage),
+      () => import('../page/minor/minor_binding.ts').then((m) => new m.MinorBinding()),
+    ),
+    route(
+      '/publish',
+      () => import('../page/publish/publish_view.tsx').then((m) => m.PublishPage),
+      () => import('../page/publish/publish_binding.ts').then((m) => new m.PublishBinding()),
+    ),
   ] as RouteDef[],
 };
 

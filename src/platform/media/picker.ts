@@ -6,6 +6,8 @@ export interface PickOptions {
   kind: MediaKind;
   /** At most this many items come back (a file input cannot limit the choice itself). */
   max: number;
+  /** Told how many chosen files could not be read (they are left out of the result). */
+  onUnreadable?: (count: number) => void;
 }
 
 /** The picked items in the order chosen, or null when the picker was closed without a choice. */
@@ -28,9 +30,11 @@ export function pickMedia(options: PickOptions): Promise<MediaItem[] | null> {
         const files = Array.from(input.files ?? []).slice(0, Math.max(1, options.max));
         if (files.length === 0) return done(Promise.resolve(null));
         done(
-          Promise.all(files.map((f) => mediaFromFile(f, options.kind))).then((items) =>
-            items.filter((i): i is MediaItem => i !== null),
-          ),
+          Promise.all(files.map((f) => mediaFromFile(f, options.kind))).then((items) => {
+            const readable = items.filter((i): i is MediaItem => i !== null);
+            if (readable.length < items.length) options.onUnreadable?.(items.length - readable.length);
+            return readable;
+          }),
         );
       },
       { once: true },
