@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../core/context.ts';
 import { ok } from '../core/envelope.ts';
+import { text } from '../core/i18n.ts';
 import { intParam, type Params } from '../core/params.ts';
 import { badParams, oneOf } from './http.ts';
 import { requireUser } from './users.ts';
@@ -20,7 +21,9 @@ export function registerDevUserStatus(app: FastifyInstance, ctx: ServiceContext)
     const user = requireUser(ctx.db, userId);
     const has = (key: string) => p[key] !== undefined && p[key] !== null;
     if (!has('real') && !has('beauty_score') && !has('soul_score')) {
-      throw badParams('give "real", "beauty_score" or "soul_score"');
+      throw badParams(
+        text('请给出 "real"、"beauty_score" 或 "soul_score"', 'give "real", "beauty_score" or "soul_score"'),
+      );
     }
     const real = has('real') ? oneOf(intParam(p, 'real'), [0, 1, 2], 'real') : user.real_status;
     const beauty = has('beauty_score')
