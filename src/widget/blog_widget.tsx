@@ -116,36 +116,26 @@ export const BlogWidget = ({ blog, onChat, showActions }: Props) => {
         )}
         <div className="qm-blog-actions">
           {canAct && !Device.isIOS() && (
-            <button
-              type="button"
-              className="qm-blog-action"
-              onClick={() => onShowDonateMenu(AppNavigator.router, target, nickname)}
-            >
-              <IconTextWidget
-                icon={logoUsd}
-                text={StrRes.reward}
-                textStyle={ACTION_TEXT}
-                iconColor="#9e9e9e"
-              />
-            </button>
+            <Action
+              icon={logoUsd}
+              text={StrRes.reward}
+              onTap={() => onShowDonateMenu(AppNavigator.router, target, nickname)}
+            />
           )}
           <span style={{ width: 5 }} />
-          {canAct && (
-            <button type="button" className="qm-blog-action" onClick={() => onChat?.()}>
-              <IconTextWidget
-                icon={chatbubbleOutline}
-                text={StrRes.sendmsg}
-                textStyle={ACTION_TEXT}
-                iconColor="#9e9e9e"
-              />
-            </button>
-          )}
+          {canAct && <Action icon={chatbubbleOutline} text={StrRes.sendmsg} onTap={() => onChat?.()} />}
         </div>
         <div className="qm-blog-divider" />
       </div>
     </article>
   );
 };
+
+const Action = ({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) => (
+  <button type="button" className="qm-blog-action" onClick={onTap}>
+    <IconTextWidget icon={icon} text={text} textStyle={ACTION_TEXT} iconColor="#9e9e9e" />
+  </button>
+);
 
 const VideoCover = ({ blog, screenWidth }: { blog: Blog; screenWidth: number }) => {
   const videos = blog.videos ?? [];

@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { chatbubbleEllipses, filter, person } from 'ionicons/icons';
+import { filter, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AppValues } from '../../common/global.ts';
 import type { Chapter } from '../../model/chapter.ts';
@@ -22,6 +22,7 @@ import { useLogic } from '../../route/route_context.ts';
 import { FaIcon } from '../../widget/fa_icon.tsx';
 import { IconTextWidget } from '../../widget/icon_text_widget.tsx';
 import { FooterHeight } from '../../widget/indicator/indicators.tsx';
+import { MessageButton } from '../../widget/message_button.tsx';
 import { HOME_ITEMS, MainLogic } from './main_logic.ts';
 import './main_view.css';
 
@@ -83,11 +84,8 @@ const ChapterCard = ({ chapter, onTap }: { chapter: Chapter; onTap: () => void }
   </button>
 );
 
-const MessageButton = observer(({ logic }: { logic: MainLogic }) => (
-  <IonButton aria-label={StrRes.message} onClick={() => logic.openMessage()} className="qm-main-message">
-    <IonIcon icon={chatbubbleEllipses} style={{ fontSize: 20, color: '#fff' }} aria-hidden="true" />
-    {logic.hasUnread && <span className="qm-main-badge">{logic.unreadCount}</span>}
-  </IonButton>
+const MainMessageButton = observer(({ logic }: { logic: MainLogic }) => (
+  <MessageButton count={logic.unreadCount} showCount={logic.hasUnread} onTap={() => logic.openMessage()} />
 ));
 
 export const MainPage = observer(() => {
@@ -108,7 +106,7 @@ export const MainPage = observer(() => {
           </IonButtons>
           <IonTitle style={{ color: '#fff' }}>{StrRes.appName}</IonTitle>
           <IonButtons slot="end">
-            <MessageButton logic={logic} />
+            <MainMessageButton logic={logic} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

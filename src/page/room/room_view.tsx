@@ -1,13 +1,11 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { chatbubbleEllipses } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { Ctor } from '../../platform/registry/registry.ts';
-import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
+import { MessageButton } from '../../widget/message_button.tsx';
 import { PageBar } from '../../widget/page_bar.tsx';
 import { BlogPage } from '../blog/blog_view.tsx';
 import type { MessageRoomLogic, PlainRoomLogic } from './room_logic.ts';
-import './room_view.css';
 
 // The chapter rooms: a black page with the room's title, the message button in four of them, and
 // the moments feed as the body once the push transition has completed.
@@ -16,11 +14,8 @@ const Body = observer(({ logic, feed }: { logic: { entryAnimationDone: boolean }
   logic.entryAnimationDone && feed ? <BlogPage /> : <div />,
 );
 
-const MessageButton = observer(({ logic }: { logic: MessageRoomLogic }) => (
-  <IonButton aria-label={StrRes.message} onClick={() => logic.openMessage()} className="qm-room-message">
-    <IonIcon icon={chatbubbleEllipses} style={{ fontSize: 20, color: '#fff' }} aria-hidden="true" />
-    {logic.unreadVisible && <span className="qm-room-badge">{logic.unread}</span>}
-  </IonButton>
+const RoomMessageButton = observer(({ logic }: { logic: MessageRoomLogic }) => (
+  <MessageButton count={logic.unread} showCount={logic.unreadVisible} onTap={() => logic.openMessage()} />
 ));
 
 const Title = observer(({ logic }: { logic: MessageRoomLogic }) => <>{logic.title}</>);
@@ -30,7 +25,7 @@ export const MessageRoomPage = ({ cls }: { cls: Ctor<MessageRoomLogic> }) => {
   const logic = usePageLogic(cls);
   return (
     <>
-      <PageBar title={<Title logic={logic} />} end={<MessageButton logic={logic} />} />
+      <PageBar title={<Title logic={logic} />} end={<RoomMessageButton logic={logic} />} />
       <IonContent>
         <Body logic={logic} feed />
       </IonContent>
