@@ -1,7 +1,7 @@
 import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
-import { signIn, topPage } from './im.ts';
+import { devIm, signIn, topPage } from './im.ts';
 import {
   countListRequests,
   loadedPictures,
@@ -14,6 +14,7 @@ import {
 
 const SCREENS = '.build/screens';
 const lena = KNOWN_USERS.lena;
+const marco = KNOWN_USERS.marco;
 
 test('the lobby feed pages through every moment to its end, refreshes, shows pictures and a video cover', async ({
   page,
@@ -118,9 +119,20 @@ test('a failed pull-to-refresh leaves the feed as it was', async ({ page }) => {
   await scrollToTop(page);
 });
 
-test('the rooms: titles, the message button in four, the minor room empty', async ({ page }) => {
+test('the rooms: titles, the message button in four with the unread count, the minor room empty', async ({
+  page,
+  serviceURL,
+}) => {
   const requests = countListRequests(page);
   await signIn(page, lena);
+  await devIm(page, serviceURL, 'message', {
+    from: String(marco.userId),
+    to: String(lena.userId),
+    text: 'hi',
+  });
+  // The seed leaves two unread messages for Lena; this is the third.
+  const badge = '- button "Message": "3"';
+  await expect(page.getByRole('button', { name: 'Message', exact: true })).toMatchAriaSnapshot(badge);
   const rooms: [RegExp, string, boolean][] = [
     [/Verified Zone/, 'Verified Zone', true],
     [/Beauty Zone/, 'Beauty Zone', true],

@@ -76,6 +76,9 @@ test("B taps reward and send message on A's moment; A sees neither on her own", 
   // The reward sheet comes with the chat media; until then it is not available.
   await lenas.first().getByRole('button', { name: 'Reward' }).click();
   await expect(b.getByRole('alert')).toHaveText('This page is not available yet');
+  // So is the profile page, which comes with the profiles.
+  await lenas.first().getByRole('button', { name: "Lena's profile" }).click();
+  await expect(b.getByRole('alert')).toHaveText('This page is not available yet');
   await lenas.first().getByRole('button', { name: 'Send Message' }).click();
   await expect(topPage(b).getByText('Lena', { exact: true }).first()).toBeVisible();
   await expect(topPage(b).getByPlaceholder('输入消息...')).toBeVisible();
