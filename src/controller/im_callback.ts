@@ -1,4 +1,3 @@
-import { ReplaySubject, Subject } from 'rxjs';
 import type {
   ConversationInfo,
   FriendApplicationInfo,
@@ -10,6 +9,7 @@ import type {
   ReadReceiptInfo,
   UserInfo,
 } from '../platform/im/im_sdk.ts';
+import { ReplaySubject, Subject } from '../util/broadcast.ts';
 
 // The IM session's hooks and broadcast streams, fed by the SDK's listener callbacks. The replaying
 // streams give a new subscriber the latest value first; unread count, readiness and kicked-offline
@@ -20,6 +20,8 @@ export interface ChatHooks {
   onMessage?: (msg: Message) => void;
   onReadReceipt?: (receipts: ReadReceiptInfo[]) => void;
   onProgress?: (clientMsgID: string, progress: number) => void;
+  /** An own message was sent or failed, also one this page did not send itself. */
+  onSendStatus?: (msg: Message) => void;
 }
 
 export class IMCallback {
@@ -101,6 +103,10 @@ export class IMCallback {
   progressCallback(clientMsgID: string, progress: number): void {
     this.sendProgressHook?.(clientMsgID, progress);
     for (const chat of [...this.chats.values()]) chat.onProgress?.(clientMsgID, progress);
+  }
+
+  sendStatusChanged(msg: Message): void {
+    for (const chat of [...this.chats.values()]) chat.onSendStatus?.(msg);
   }
 
   kickedOffline(): void {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { Subject, type Subscription } from 'rxjs';
+import { Subject } from 'rxjs';
 import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
 import { Device } from '../../platform/device/device.ts';
@@ -15,6 +15,7 @@ import { Registry } from '../../platform/registry/registry.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator, type ChatArgs } from '../../route/app_navigator.ts';
 import { routeArgs } from '../../route/app_router.ts';
+import type { Unsubscribable } from '../../util/broadcast.ts';
 import { SubjectExt } from '../../util/extention.ts';
 import { ImUtil } from '../../util/im_util.ts';
 import {
@@ -71,7 +72,7 @@ export class ChatLogic implements InputBarHost {
   scrollToNewest: (() => void) | null = null;
 
   private readonly ids = new Set<string>();
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions: Unsubscribable[] = [];
   private readonly disposers: (() => void)[] = [];
   private closed = false;
 
@@ -109,6 +110,7 @@ export class ChatLogic implements InputBarHost {
       onReadReceipt: (list) => this.onReadReceipts(list),
       onProgress: (id, percent) =>
         SubjectExt.addSafely(this.sendProgressSubject, { msgId: id, value: percent }),
+      onSendStatus: (msg) => this.onSendStatus(msg),
     });
     this.subscriptions.push(
       this.imLogic.friendInfoSubject.subscribe((info) => {
@@ -291,6 +293,29 @@ export class ChatLogic implements InputBarHost {
     this.refresh();
   }
 
+  /**
+   * An own message was sent or failed outside this page's own send: one shown again from history,
+   * or a failed one that the service holds after all.
+   */
+  private onSendStatus(update: Message): void {
+    if (this.closed) return;
+    const held = this.messageList.find((m) => m.clientMsgID === update.clientMsgID);
+    if (!held || (update.status !== MessageStatus.succeeded && update.status !== MessageStatus.failed))
+      return;
+    held.status = update.status;
+    if (update.status === MessageStatus.succeeded) {
+      held.serverMsgID = update.serverMsgID;
+      held.createTime = update.createTime;
+      held.sendTime = update.sendTime;
+      sortBySendTime(this.messageList);
+    }
+    SubjectExt.addSafely(this.sendResultSubject, {
+      msgId: held.clientMsgID,
+      value: update.status === MessageStatus.succeeded,
+    });
+    this.refresh();
+  }
+
   // --- sending ---
 
   private async _sendMessage(msg: Message): Promise<void> {
@@ -300,6 +325,18 @@ export class ChatLogic implements InputBarHost {
     this.refresh();
     // What the user sends always comes into view.
     this.scrollToNewest?.();
+    await this._deliver(msg);
+  }
+
+  /** A tap on the failure mark of an own message: it goes out again under the same client message id. */
+  readonly resend = (msg: Message): void => {
+    if (this.closed || msg.status !== MessageStatus.failed || !this.ids.has(msg.clientMsgID)) return;
+    msg.status = MessageStatus.sending;
+    this.refresh();
+    void this._deliver(msg);
+  };
+
+  private async _deliver(msg: Message): Promise<void> {
     try {
       await imSdk().sendMessage(msg, this.uid ?? '', this.gid ?? '', {
         title: StrRes.hasReceiveNewMsg,

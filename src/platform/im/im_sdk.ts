@@ -204,6 +204,12 @@ export interface ImInitConfig {
   isCompression: boolean;
 }
 
+/** Fails on settings no SDK could connect with; initialising with them fails the start. */
+export function checkInitConfig(config: ImInitConfig): void {
+  if (!/^wss?:\/\//.test(config.wsAddr)) throw new Error(`bad IM websocket address "${config.wsAddr}"`);
+  if (!/^https?:\/\//.test(config.apiAddr)) throw new Error(`bad IM REST address "${config.apiAddr}"`);
+}
+
 export interface HistoryQuery {
   userID: string;
   groupID: string;
@@ -230,6 +236,11 @@ export interface UserListener {
 export interface MessageListener {
   onRecvNewMessage?(msg: Message): void;
   onRecvC2CReadReceipt?(receipts: ReadReceiptInfo[]): void;
+  /**
+   * An own message was sent (status 2) or failed (status 3): also one shown again from history, and
+   * a failed one that the service turns out to hold after all.
+   */
+  onSendStatusChanged?(msg: Message): void;
 }
 
 export interface SendProgressListener {
