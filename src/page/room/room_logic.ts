@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Subscription } from 'rxjs';
 import { AppValues } from '../../common/global.ts';
 import { IMController } from '../../controller/im_controller.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { AppNavigator, type RoomArgs } from '../../route/app_navigator.ts';
 import { routeArgs } from '../../route/app_router.ts';
+import type { Unsubscribable } from '../../util/broadcast.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 
 /** A chapter room without a message button (the hole and the minor rooms). */
@@ -26,7 +26,7 @@ export class MessageRoomLogic {
   unread = 0;
   unreadVisible = false;
   title = '';
-  private subscription: Subscription | null = null;
+  private subscription: Unsubscribable | null = null;
 
   constructor() {
     makeObservable(this, {
