@@ -73,6 +73,12 @@ export const AppPage = {
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
     ),
     route(
+      '/mediaPreview',
+      () => import('../page/mediapreview/mediapreview_view.tsx').then((m) => m.MediapreviewPage),
+      () => import('../page/mediapreview/mediapreview_binding.ts').then((m) => new m.MediapreviewBinding()),
+      { transparent: true },
+    ),
+    route(
       '/hall',
       () => import('../page/hall/hall_view.tsx').then((m) => m.HallPage),
       () => import('../page/hall/hall_binding.ts').then((m) => new m.HallBinding()),

@@ -43,7 +43,7 @@ class FakeServices implements PublishServices {
     return this.permission;
   }
   async pick(options: PickOptions) {
-    if (this.unreadable) options.onUnreadable?.(this.unreadable);
+    for (let i = 0; i < this.unreadable; i++) options.onRejected?.(new File([], 'x.png'), 'unreadable');
     return this.picks.shift() ?? null;
   }
   async upload(object: UploadObject, folder: UploadFolder) {

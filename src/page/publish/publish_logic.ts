@@ -130,8 +130,8 @@ export class PublishLogic {
       let unreadable = 0;
       const picked = await this.services.pick({
         ...options,
-        onUnreadable: (n) => {
-          unreadable = n;
+        onRejected: () => {
+          unreadable += 1;
         },
       });
       if (unreadable > 0) Overlay.showToast(leftOutText(unreadable));
