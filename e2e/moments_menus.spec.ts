@@ -2,6 +2,7 @@ import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
+import { coins } from './media.ts';
 import { moments, openRoom, pullToRefresh } from './support/moments.ts';
 
 const SCREENS = '.build/screens';
@@ -67,16 +68,36 @@ test("B reports A's moment on the report page, then blocks A", async ({ page, se
   expect(pageErrors).toEqual([]);
 });
 
-test("B taps reward and send message on A's moment; A sees neither on her own", async ({ newPhone }) => {
+test("B rewards A's moment once, even for a double tap; B's send message opens the chat; A sees neither on her own", async ({
+  newPhone,
+  service,
+  serviceURL,
+}) => {
   const b = (await newPhone()).page;
   await signIn(b, marco);
   await openRoom(b, /The Lobby/);
   const lenas = moments(b).filter({ has: b.getByText('Lena', { exact: true }) });
   await expect(lenas.first()).toBeVisible();
-  // The reward sheet comes with the chat media; until then it is not available.
-  await lenas.first().getByRole('button', { name: 'Reward' }).click();
-  await expect(b.getByRole('alert')).toHaveText('This page is not available yet');
-  // So is the profile page, which comes with the profiles.
+  const before = await coins(b, serviceURL, marco.userId);
+  const orders = () =>
+    (
+      service.ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND target_uid = ?')
+        .get(marco.userId, lena.userId) as { n: number }
+    ).n;
+
+  await lenas.first().getByRole('button', { name: 'Reward' }).dblclick();
+  const sheet = b.getByRole('dialog').filter({ hasText: 'Reward Lena' });
+  await expect(sheet.getByRole('button', { name: 'Reward 10' })).toBeVisible();
+  await settle(b);
+  await b.screenshot({ path: `${SCREENS}/moments-reward.png` });
+  await sheet.getByRole('button', { name: 'Reward 10' }).dblclick();
+  await expect(b.getByRole('alert')).toHaveText('Reward successfully');
+  await expect(sheet).toBeHidden();
+  expect(orders()).toBe(1);
+  expect(await coins(b, serviceURL, marco.userId)).toBe(before - 10);
+
+  // The profile page comes with the profiles: until then it is not available.
   await lenas.first().getByRole('button', { name: "Lena's profile" }).click();
   await expect(b.getByRole('alert')).toHaveText('This page is not available yet');
   await lenas.first().getByRole('button', { name: 'Send Message' }).click();

@@ -42,6 +42,19 @@ async function pick(
   await (await chooser).setFiles(files);
 }
 
+/** The picture of the preview on the screen now (the gallery lays its pages side by side). */
+function shownPicture(page: Page): Promise<{ src: string; width: number } | null> {
+  return topPage(page)
+    .locator('img')
+    .evaluateAll((imgs) => {
+      const shown = (imgs as HTMLImageElement[]).find((i) => {
+        const r = i.getBoundingClientRect();
+        return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth + 1;
+      });
+      return shown ? { src: shown.currentSrc || shown.src, width: shown.naturalWidth } : null;
+    });
+}
+
 const picked = (page: Page) => topPage(page).getByRole('list', { name: 'Picked' }).getByRole('listitem');
 
 test('A publishes three pictures and a video; both top the lobby for A and, after a refresh, for B', async ({
@@ -80,7 +93,12 @@ test('A publishes three pictures and a video; both top the lobby for A and, afte
     expect(new URL(p.src).hostname).toBe('qalmoro.localhost');
     expect(p.src).toMatch(/\/image\/[0-9a-f-]+\.png\?x-oss-process=image\/resize,m_fill,h_200,w_200$/);
   }
-  const images = creates[0].images as { img_name: string; status: number; img_width: number }[];
+  const images = creates[0].images as {
+    img_name: string;
+    status: number;
+    img_width: number;
+    img_url: string;
+  }[];
   expect(images.map((i) => [i.status, i.img_width])).toEqual([
     [0, 400],
     [0, 300],
@@ -114,9 +132,27 @@ test('A publishes three pictures and a video; both top the lobby for A and, afte
   expect(videos[0].mp4Url).toMatch(/\/video\/[0-9a-f-]+\.mp4$/);
   await a.screenshot({ path: `${SCREENS}/moments-published.png` });
 
-  // The preview comes with the chat media; until then its route is not available.
+  // The preview opens the full second picture from the bucket, and plays the video.
   await moment(a, 'Three pictures from the river').getByRole('button', { name: 'Picture 2' }).click();
-  await expect(a.getByRole('alert')).toHaveText('This page is not available yet');
+  const close = topPage(a).getByRole('button', { name: 'Close' });
+  await expect(close).toBeVisible();
+  const full = images[1].img_url;
+  await expect.poll(() => shownPicture(a)).toEqual({ src: full, width: 300 });
+  await settle(a);
+  await a.screenshot({ path: `${SCREENS}/moments-preview-picture.png` });
+  await close.click();
+  await expect(close).toBeHidden();
+  await clip.getByRole('button', { name: 'Play video' }).click();
+  const player = topPage(a).locator('video');
+  await expect
+    .poll(() => player.evaluate((el: HTMLVideoElement) => !el.paused && el.currentTime > 0.2), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  expect(await player.evaluate((el: HTMLVideoElement) => el.currentSrc)).toBe(videos[0].mp4Url);
+  await a.screenshot({ path: `${SCREENS}/moments-preview-video.png` });
+  await close.click();
+  await expect(close).toBeHidden();
 
   await pullToRefresh(b);
   await expect(moments(b).first().getByText('A short clip', { exact: true })).toBeVisible();
