@@ -4,7 +4,8 @@ import { AppRouter, type Binding, type RouteDef, type RouteOptions } from './app
 // loaded (their own chunk) when the route is first pushed. A page adds its entry here:
 //   route('/x', () => import('../page/x/x_view.tsx').then((m) => m.XPage),
 //         () => import('../page/x/x_binding.ts').then((m) => new m.XBinding()))
-// with { transparent: true } for a route that shows the page beneath through it.
+// with { transparent: true } for a route that shows the page beneath through it. The chapter rooms
+// and the publish page load together from page/room/room_pages.ts.
 
 function route(
   name: string,
@@ -14,6 +15,9 @@ function route(
 ): RouteDef {
   return { name, page, binding, options };
 }
+
+/** The chapter rooms and the publish page: one chunk (see page/room/room_pages.ts). */
+const rooms = () => import('../page/room/room_pages.ts');
 
 export const AppPage = {
   routes: [
@@ -80,38 +84,38 @@ export const AppPage = {
     ),
     route(
       '/hall',
-      () => import('../page/hall/hall_view.tsx').then((m) => m.HallPage),
-      () => import('../page/hall/hall_binding.ts').then((m) => new m.HallBinding()),
+      () => rooms().then((m) => m.HallPage),
+      () => rooms().then((m) => new m.HallBinding()),
     ),
     route(
       '/real',
-      () => import('../page/real/real_view.tsx').then((m) => m.RealPage),
-      () => import('../page/real/real_binding.ts').then((m) => new m.RealBinding()),
+      () => rooms().then((m) => m.RealPage),
+      () => rooms().then((m) => new m.RealBinding()),
     ),
     route(
       '/beauty',
-      () => import('../page/beauty/beauty_view.tsx').then((m) => m.BeautyPage),
-      () => import('../page/beauty/beauty_binding.ts').then((m) => new m.BeautyBinding()),
+      () => rooms().then((m) => m.BeautyPage),
+      () => rooms().then((m) => new m.BeautyBinding()),
     ),
     route(
       '/soul',
-      () => import('../page/soul/soul_view.tsx').then((m) => m.SoulPage),
-      () => import('../page/soul/soul_binding.ts').then((m) => new m.SoulBinding()),
+      () => rooms().then((m) => m.SoulPage),
+      () => rooms().then((m) => new m.SoulBinding()),
     ),
     route(
       '/hole',
-      () => import('../page/hole/hole_view.tsx').then((m) => m.HolePage),
-      () => import('../page/hole/hole_binding.ts').then((m) => new m.HoleBinding()),
+      () => rooms().then((m) => m.HolePage),
+      () => rooms().then((m) => new m.HoleBinding()),
     ),
     route(
       '/minor',
-      () => import('../page/minor/minor_view.tsx').then((m) => m.MinorPage),
-      () => import('../page/minor/minor_binding.ts').then((m) => new m.MinorBinding()),
+      () => rooms().then((m) => m.MinorPage),
+      () => rooms().then((m) => new m.MinorBinding()),
     ),
     route(
       '/publish',
-      () => import('../page/publish/publish_view.tsx').then((m) => m.PublishPage),
-      () => import('../page/publish/publish_binding.ts').then((m) => new m.PublishBinding()),
+      () => rooms().then((m) => m.PublishPage),
+      () => rooms().then((m) => new m.PublishBinding()),
     ),
   ] as RouteDef[],
 };
