@@ -3,6 +3,7 @@ import { insertMoments, type MomentPlan } from '../server/rest/seed.ts';
 import { settle } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
+import { percentile, startFrameWatch, stopFrameWatch } from './perf.ts';
 import { moments, openRoom } from './support/moments.ts';
 
 // A benchmark, not a test of time: the lobby holds 500 more moments, each with one to nine
@@ -35,27 +36,11 @@ test('a feed of 500 moments with pictures scrolls to its end', async ({ page, se
   await expect(moments(page).first()).toBeVisible();
   await settle(page);
 
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: number[]; __frames: number[]; __stop: boolean };
-    w.__long = [];
-    w.__frames = [];
-    w.__stop = false;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push(e.duration);
-    }).observe({ type: 'longtask' });
-    let last = performance.now();
-    const tick = (t: number) => {
-      w.__frames.push(t - last);
-      last = t;
-      if (!w.__stop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
   // The frames of two idle seconds first: what this machine draws with nothing to do.
+  await startFrameWatch(page);
   await page.waitForTimeout(2000);
-  const idle = await page.evaluate(() =>
-    (window as unknown as { __frames: number[] }).__frames.splice(0).slice(1),
-  );
+  const idle = (await stopFrameWatch(page)).frames;
+  await startFrameWatch(page);
   const box = await topPage(page).locator('ion-content').boundingBox();
   await page.mouse.move(195, (box?.y ?? 0) + 400);
   const started = Date.now();
@@ -72,17 +57,15 @@ test('a feed of 500 moments with pictures scrolls to its end', async ({ page, se
     await page.waitForTimeout(20);
   }
   const seconds = (Date.now() - started) / 1000;
-  const { frames, long } = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __long: number[]; __stop: boolean };
-    w.__stop = true;
-    return { frames: w.__frames.slice(1), long: w.__long.slice() };
-  });
+  const { frames, long } = await stopFrameWatch(page);
   const rows = await moments(page).count();
   const pages = Math.ceil(rows / 10);
   const sorted = [...frames].sort((a, b) => a - b);
-  const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-  const idleSorted = [...idle].sort((a, b) => a - b);
-  const idleMedian = idleSorted[Math.floor(idleSorted.length / 2)] ?? 0;
+  const pct = (p: number) => percentile(sorted, p);
+  const idleMedian = percentile(
+    [...idle].sort((a, b) => a - b),
+    0.5,
+  );
   const list = requests.list - atStart.list;
   const pictures = requests.pictures - atStart.pictures;
   console.log(

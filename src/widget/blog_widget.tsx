@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chatbubbleOutline, ellipsisHorizontal, logoUsd, playCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppValues } from '../common/global.ts';
 import type { Blog } from '../model/blog.ts';
@@ -9,11 +7,13 @@ import { AppNavigator } from '../route/app_navigator.ts';
 import { onShowDonateMenu, onShowMenu } from '../util/dialog_util.ts';
 import { ImageUtil } from '../util/image_util.ts';
 import { SpUtil } from '../util/sp_util.ts';
+import { BLOG_ICONS } from './blog_icons.ts';
 import { authorId, GOLD, isWoman, nicknameColor, shownAge, videoCoverSize } from './blog_layout.ts';
 import { FaIcon } from './fa_icon.tsx';
 import { IconTextWidget } from './icon_text_widget.tsx';
 import { NetImage } from './net_image.tsx';
 import { NineImageWidget } from './nine_image_widget.tsx';
+import { SvgIcon } from './svg_icon.tsx';
 import './blog_widget.css';
 
 // One moment as a row of a list: avatar, header, text, pictures or the video's cover, actions.
@@ -93,11 +93,7 @@ export const BlogWidget = ({ blog, onChat, showActions }: Props) => {
           <span style={{ flex: 1 }} />
           {target !== undefined && (
             <button type="button" className="qm-blog-more" aria-label={StrRes.moreaction} onClick={openMenu}>
-              <IonIcon
-                icon={ellipsisHorizontal}
-                aria-hidden="true"
-                style={{ fontSize: 18, color: '#9e9e9e' }}
-              />
+              <SvgIcon svg={BLOG_ICONS.ellipsis} size={18} color="#9e9e9e" />
             </button>
           )}
         </div>
@@ -117,13 +113,15 @@ export const BlogWidget = ({ blog, onChat, showActions }: Props) => {
         <div className="qm-blog-actions">
           {canAct && !Device.isIOS() && (
             <Action
-              icon={logoUsd}
+              icon={{ svg: BLOG_ICONS.dollar }}
               text={StrRes.reward}
               onTap={() => onShowDonateMenu(AppNavigator.router, target, nickname)}
             />
           )}
           <span style={{ width: 5 }} />
-          {canAct && <Action icon={chatbubbleOutline} text={StrRes.sendmsg} onTap={() => onChat?.()} />}
+          {canAct && (
+            <Action icon={{ svg: BLOG_ICONS.comment }} text={StrRes.sendmsg} onTap={() => onChat?.()} />
+          )}
         </div>
         <div className="qm-blog-divider" />
       </div>
@@ -131,7 +129,7 @@ export const BlogWidget = ({ blog, onChat, showActions }: Props) => {
   );
 };
 
-const Action = ({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) => (
+const Action = ({ icon, text, onTap }: { icon: { svg: string }; text: string; onTap: () => void }) => (
   <button type="button" className="qm-blog-action" onClick={onTap}>
     <IconTextWidget icon={icon} text={text} textStyle={ACTION_TEXT} iconColor="#9e9e9e" />
   </button>
@@ -156,7 +154,9 @@ const VideoCover = ({ blog, screenWidth }: { blog: Blog; screenWidth: number }) 
           fallback={{ background: '#1a1a1a', width: '100%', height: '100%' }}
           loading="lazy"
         />
-        <IonIcon icon={playCircleOutline} aria-hidden="true" className="qm-blog-play" />
+        <span className="qm-blog-play">
+          <SvgIcon svg={BLOG_ICONS.circlePlay} size={30} color="#fff" />
+        </span>
       </button>
     </div>
   );
