@@ -37,9 +37,21 @@ test('a feed of 500 moments with pictures scrolls to its end', async ({ page, se
   await settle(page);
 
   // The frames of two idle seconds first: what this machine draws with nothing to do.
-  await startFrameWatch(page);
-  await page.waitForTimeout(2000);
-  const idle = (await stopFrameWatch(page)).frames;
+  const idle = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const gaps: number[] = [];
+        let last = performance.now();
+        const end = last + 2000;
+        const tick = (t: number) => {
+          gaps.push(t - last);
+          last = t;
+          if (t < end) requestAnimationFrame(tick);
+          else resolve(gaps.slice(1));
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
   await startFrameWatch(page);
   const box = await topPage(page).locator('ion-content').boundingBox();
   await page.mouse.move(195, (box?.y ?? 0) + 400);
