@@ -2,7 +2,7 @@ import type { Service } from '../server/app.ts';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { TOPICS } from '../server/rest/seed_data.ts';
 import { COMMENT_MAX } from '../server/rest/topics.ts';
-import { tapBack } from './app.ts';
+import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
 import { commentField, openTopic, openTopics, scrollToEnd, shownComments } from './support/topics.ts';
@@ -210,4 +210,40 @@ test('comments the service refuses keep their text: blanks only, and one over th
   await send.click();
   await expect(page.getByText('评论成功')).toBeVisible();
   await expect(field).toHaveValue('');
+});
+
+test("report from a comment's menu opens the report page of that comment (type 9999), the topic's with type 30", async ({
+  page,
+  service,
+  pageErrors,
+}) => {
+  await signIn(page, marco);
+  await openTopics(page);
+  await openTopic(page, TOPICS[0].title);
+  const newest = service.ctx.db
+    .prepare(
+      'SELECT id, user_id FROM comments WHERE topic_id = 1 AND quote_id = 0 ORDER BY created_at DESC, id DESC',
+    )
+    .get() as { id: number; user_id: number };
+  const topic = service.ctx.db.prepare('SELECT user_id FROM topics WHERE id = 1').get() as {
+    user_id: number;
+  };
+  const sheet = page.getByRole('dialog');
+  const frame = page.frameLocator('iframe[title="Report"]');
+
+  await topPage(page).getByRole('article').first().getByRole('button', { name: 'More Action' }).click();
+  await expect(sheet.getByText('More Action')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SCREENS}/topic-comment-menu.png` });
+  await sheet.getByRole('button', { name: 'Report' }).click();
+  await expect(
+    frame.getByText(`Reporting user ${newest.user_id}, item ${newest.id}, type 9999.`),
+  ).toBeVisible();
+  await tapBack(page);
+
+  // The header's menu reports the topic itself.
+  await topPage(page).getByRole('button', { name: 'More Action' }).first().click();
+  await sheet.getByRole('button', { name: 'Report' }).click();
+  await expect(frame.getByText(`Reporting user ${topic.user_id}, item 1, type 30.`)).toBeVisible();
+  expect(pageErrors).toEqual([]);
 });

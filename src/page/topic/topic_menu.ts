@@ -1,6 +1,7 @@
 import type { Blog } from '../../model/blog.ts';
 import type { CommentModel } from '../../model/comment_model.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
+import { onShowCommentMenu, onShowMenu } from '../../util/dialog_util.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 
 // The more-menus of topics and comments. A topic's menu needs a stored sign-in with a token (the
@@ -15,11 +16,9 @@ export function showTopicMenu(topic: Blog): void {
     AppNavigator.startLogin();
     return;
   }
-  AppNavigator.router.onMissingRoute('moreMenu');
-  void topic;
+  onShowMenu(AppNavigator.router, topic);
 }
 
 export function showCommentMenu(comment: CommentModel): void {
-  AppNavigator.router.onMissingRoute('moreMenu');
-  void comment;
+  onShowCommentMenu(AppNavigator.router, comment);
 }

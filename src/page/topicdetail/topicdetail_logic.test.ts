@@ -100,6 +100,28 @@ describe('the comments of a topic', () => {
   });
 });
 
+describe('the more-menus', () => {
+  const author = { user_id: 7 } as Blog['user'];
+
+  it("signed out, the topic's menu opens the sign-in page and a comment's menu still opens", async () => {
+    const logic = await openTopic(new Blog({ id: 42, user: author }), page([]));
+    await SpUtil.removeLoginResult();
+    logic.showTopicMenu();
+    await router.settled();
+    expect((router.top() as RouteEntry).name).toBe('/login');
+    router.pop();
+    await router.settled();
+    logic.showCommentMenu(new CommentModel({ id: 3, user: author }));
+    expect((router.top() as RouteEntry).name).toBe('moreMenu');
+  });
+
+  it("signed in, the topic's menu opens", async () => {
+    const logic = await openTopic(new Blog({ id: 42, user: author }), page([]));
+    logic.showTopicMenu();
+    expect((router.top() as RouteEntry).name).toBe('moreMenu');
+  });
+});
+
 describe('commenting', () => {
   const created = () =>
     fake.requests
