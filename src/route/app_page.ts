@@ -5,7 +5,8 @@ import { AppRouter, type Binding, type RouteDef, type RouteOptions } from './app
 //   route('/x', () => import('../page/x/x_view.tsx').then((m) => m.XPage),
 //         () => import('../page/x/x_binding.ts').then((m) => new m.XBinding()))
 // with { transparent: true } for a route that shows the page beneath through it. The chapter rooms
-// and the publish page load together from page/room/room_pages.ts.
+// and the publish page load together from page/room/room_pages.ts, the two topic pages from
+// page/topic/topic_pages.ts.
 
 function route(
   name: string,
@@ -18,6 +19,9 @@ function route(
 
 /** The chapter rooms and the publish page: one chunk (see page/room/room_pages.ts). */
 const rooms = () => import('../page/room/room_pages.ts');
+
+/** The topics list and the topic page: one chunk (see page/topic/topic_pages.ts). */
+const topics = () => import('../page/topic/topic_pages.ts');
 
 export const AppPage = {
   routes: [
@@ -78,13 +82,13 @@ export const AppPage = {
     ),
     route(
       '/topic',
-      () => import('../page/topic/topic_view.tsx').then((m) => m.TopicPage),
-      () => import('../page/topic/topic_binding.ts').then((m) => new m.TopicBinding()),
+      () => topics().then((m) => m.TopicPage),
+      () => topics().then((m) => new m.TopicBinding()),
     ),
     route(
       '/topicDetail',
-      () => import('../page/topicdetail/topicdetail_view.tsx').then((m) => m.TopicdetailPage),
-      () => import('../page/topicdetail/topicdetail_binding.ts').then((m) => new m.TopicdetailBinding()),
+      () => topics().then((m) => m.TopicdetailPage),
+      () => topics().then((m) => new m.TopicdetailBinding()),
     ),
     route(
       '/mediaPreview',

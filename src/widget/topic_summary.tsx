@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import type { Blog } from '../model/blog.ts';
 import { StrRes } from '../res/lang/str_res.ts';
-import { DateUtil } from '../util/date_util.ts';
+import { humanDateTextOf } from '../util/date_text.ts';
 import { NetImage } from './net_image.tsx';
 import './topic_summary.css';
 
@@ -20,7 +20,7 @@ export const TopicSummary = ({
   avatar: string;
   onMore: () => void;
 }) => {
-  const time = DateUtil.getHumanDateTextFromText(topic.created_at);
+  const time = humanDateTextOf(topic.created_at);
   return (
     <>
       <div className="qm-topic-title">{topic.title ?? ''}</div>

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import type { CommentModel } from '../../model/comment_model.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
-import { DateUtil } from '../../util/date_util.ts';
+import { humanDateTextOf } from '../../util/date_text.ts';
 import { ImageUtil } from '../../util/image_util.ts';
 import { NetImage } from '../../widget/net_image.tsx';
 import { isReply } from './topicdetail_logic.ts';
@@ -27,7 +27,7 @@ export const CommentWidget = ({ comment, onMore }: { comment: CommentModel; onMo
         <div style={{ height: 6 }} />
         <div className="qm-comment-content">{comment.content ?? ''}</div>
         <div className="qm-comment-meta">
-          <span>{DateUtil.getHumanDateTextFromText(comment.created_at)}</span>
+          <span>{humanDateTextOf(comment.created_at)}</span>
           <span style={{ width: 48, flex: 'none' }} />
           <span style={{ flex: 1 }} />
           <button type="button" className="qm-comment-more" aria-label={StrRes.moreaction} onClick={onMore}>
