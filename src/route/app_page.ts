@@ -15,6 +15,9 @@ import { mainRoute, route } from './app_routes.ts';
 // it. Nothing else needs to know the route: a push waits for this table. Only the root route
 // ("/main", the first screen) is defined in app_routes.ts and stands here by name.
 
+/** The chapter rooms and the publish page: one chunk (see page/room/room_pages.ts). */
+const rooms = () => import('../page/room/room_pages.ts');
+
 export const AppPage = {
   routes: [
     mainRoute,
@@ -93,6 +96,41 @@ export const AppPage = {
       '/matchvideo',
       () => import('../page/matchvideo/matchvideo_view.tsx').then((m) => m.MatchvideoPage),
       () => import('../page/matchvideo/matchvideo_binding.ts').then((m) => new m.MatchvideoBinding()),
+    ),
+    route(
+      '/hall',
+      () => rooms().then((m) => m.HallPage),
+      () => rooms().then((m) => new m.HallBinding()),
+    ),
+    route(
+      '/real',
+      () => rooms().then((m) => m.RealPage),
+      () => rooms().then((m) => new m.RealBinding()),
+    ),
+    route(
+      '/beauty',
+      () => rooms().then((m) => m.BeautyPage),
+      () => rooms().then((m) => new m.BeautyBinding()),
+    ),
+    route(
+      '/soul',
+      () => rooms().then((m) => m.SoulPage),
+      () => rooms().then((m) => new m.SoulBinding()),
+    ),
+    route(
+      '/hole',
+      () => rooms().then((m) => m.HolePage),
+      () => rooms().then((m) => new m.HoleBinding()),
+    ),
+    route(
+      '/minor',
+      () => rooms().then((m) => m.MinorPage),
+      () => rooms().then((m) => new m.MinorBinding()),
+    ),
+    route(
+      '/publish',
+      () => rooms().then((m) => m.PublishPage),
+      () => rooms().then((m) => new m.PublishBinding()),
     ),
   ] as RouteDef[],
 };
