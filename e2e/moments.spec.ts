@@ -2,6 +2,7 @@ import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { devIm, signIn, topPage } from './im.ts';
+import { walkToEnd } from './support/list_walk.ts';
 import {
   countListRequests,
   loadedPictures,
@@ -41,24 +42,26 @@ test('the lobby feed pages through every moment to its end, refreshes, shows pic
   expect(new URL(cover.src).hostname).toBe('qalmoro.localhost');
   expect(cover.src).toContain('x-oss-process=image/resize');
 
-  await scrollToEnd(page);
   // Lena has blocked two of the lobby's authors: 39 of its 41 moments, in four pages.
-  await expect(moments(page)).toHaveCount(39);
+  const rows = await walkToEnd(page, moments(page));
+  expect(rows).toHaveLength(39);
   expect(requests.pages).toEqual([1, 2, 3, 4]);
-  const heights = await moments(page).evaluateAll((rows) =>
-    rows.map((r) => r.getBoundingClientRect().height),
-  );
+  const heights = rows.map((r) => r.height);
   expect(Math.max(...heights)).toBeGreaterThan(Math.min(...heights) * 2);
   // The last row ends above the bottom bar.
+  await scrollToEnd(page);
   const last = await moments(page).last().boundingBox();
   const bar = await topPage(page).getByRole('button', { name: 'Bubble' }).boundingBox();
   expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
   await page.screenshot({ path: `${SCREENS}/moments-lobby-end.png` });
 
+  // The refresh replaces the list with its first page: the later pages come again, once each.
   await pullToRefresh(page);
   await expect.poll(() => requests.pages).toEqual([1, 2, 3, 4, 1]);
-  await expect(moments(page)).toHaveCount(10);
   await expect(topPage(page).getByText('To the bottom')).toBeHidden();
+  const again = await walkToEnd(page, moments(page));
+  expect(again.map((r) => r.text)).toEqual(rows.map((r) => r.text));
+  expect(requests.pages).toEqual([1, 2, 3, 4, 1, 2, 3, 4]);
   expect(pageErrors).toEqual([]);
 });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { settle } from '../app.ts';
 import { expect } from '../fixtures.ts';
 import { topPage } from '../im.ts';
+import { onScreen } from './list_walk.ts';
 
 // Helpers for the chapter rooms and their moments feed.
 
@@ -29,17 +30,6 @@ export function countListRequests(page: Page): { pages: number[] } {
     seen.pages.push((JSON.parse(r.postData() ?? '{}') as { page?: number }).page ?? 0);
   });
   return seen;
-}
-
-/** Whether the element is on the screen now (not only in the page). */
-export async function onScreen(locator: Locator): Promise<boolean> {
-  const all = await locator.evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      return r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
-    }),
-  );
-  return all.includes(true);
 }
 
 /**

@@ -40,29 +40,6 @@ export async function scrollUntil(page: Page, target: Locator, limit = 40): Prom
   await expect(target).toBeInViewport();
 }
 
-/** Scrolls to the end of the list on top: its end text shows. */
-export async function scrollToEnd(page: Page): Promise<void> {
-  await scrollUntil(page, topPage(page).getByText('To the bottom', { exact: true }));
-}
-
-export interface ShownComment {
-  text: string;
-  /** The row's left padding: 50 for a reply, 10 for a comment. */
-  indent: number;
-}
-
-/** Every comment row of the topic on top, in order. */
-export async function shownComments(page: Page): Promise<ShownComment[]> {
-  return topPage(page)
-    .getByRole('article')
-    .evaluateAll((rows) =>
-      rows.map((r) => ({
-        text: r.textContent ?? '',
-        indent: Number.parseFloat(getComputedStyle(r).paddingLeft),
-      })),
-    );
-}
-
 /** The comment field of the topic on top. */
 export function commentField(page: Page): Locator {
   return topPage(page).getByPlaceholder('输入消息...');

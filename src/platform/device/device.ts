@@ -10,6 +10,17 @@ export function devicePlatform(): DevicePlatform {
   return nativePlatform() ?? Config.devicePlatform;
 }
 
+/** The last tag and its code: rows of long lists ask on every build, and the lookup is not cheap. */
+let known: { tag: string; code: string } | null = null;
+
+function codeOf(tag: string): string {
+  try {
+    return new Intl.Locale(tag).maximize().language;
+  } catch {
+    return tag.split(/[-_]/)[0].toLowerCase();
+  }
+}
+
 export const Device = {
   isIOS(): boolean {
     return devicePlatform() === 'ios';
@@ -24,11 +35,8 @@ export const Device = {
   /** The canonical language code of the locale ("zh", "en", ...), retired codes replaced by current ones. */
   languageCode(): string {
     const tag = Device.localeTag();
-    try {
-      return new Intl.Locale(tag).maximize().language;
-    } catch {
-      return tag.split(/[-_]/)[0].toLowerCase();
-    }
+    if (known?.tag !== tag) known = { tag, code: codeOf(tag) };
+    return known.code;
   },
   /** Whether the device language is Chinese. */
   isChinese(): boolean {

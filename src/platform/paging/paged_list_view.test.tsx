@@ -1,4 +1,5 @@
-import { act } from 'react';
+import { observable, runInAction } from 'mobx';
+import { act, Fragment, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../res/translation.ts';
@@ -12,6 +13,33 @@ vi.mock('@ionic/react', () => ({
   IonButton: (props: { children?: unknown }) => <button type="button">{props.children as string}</button>,
   IonIcon: () => null,
 }));
+
+// jsdom lays nothing out, so the virtual list would show no rows: here it shows them all, and its
+// footer after them. Which rows a real screen holds is the browser tests' part.
+vi.mock('react-virtuoso', async () => {
+  const { useEffect } = await import('react');
+  return {
+    Virtuoso: <D, C>(props: {
+      data: D[];
+      itemContent: (index: number, item: D, context: C) => ReactNode;
+      components: { Footer: (p: { context: C }) => ReactNode };
+      context: C;
+      totalListHeightChanged: (height: number) => void;
+    }) => {
+      const { data, totalListHeightChanged } = props;
+      useEffect(() => totalListHeightChanged(data.length * 20), [data, totalListHeightChanged]);
+      return (
+        <>
+          {data.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list keys its rows by position
+            <Fragment key={i}>{props.itemContent(i, item, props.context)}</Fragment>
+          ))}
+          <props.components.Footer context={props.context} />
+        </>
+      );
+    },
+  };
+});
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -64,7 +92,7 @@ afterEach(() => {
 });
 
 /** A list of `pages` full pages and a last page of 3 rows, answered at once. */
-function showList(pages: number) {
+function showList(pages: number, itemBuilder = (s: string): ReactNode => <p key={s}>{s}</p>) {
   const paging = new PagingController<string, string[]>();
   paging.setSource({
     request: async (key) => {
@@ -75,9 +103,7 @@ function showList(pages: number) {
     convert: (rows) => rows,
   });
   act(() =>
-    root.render(
-      <PagedListView controller={paging} itemBuilder={(s) => <p key={s}>{s}</p>} onNetErrTap={() => {}} />,
-    ),
+    root.render(<PagedListView controller={paging} itemBuilder={itemBuilder} onNetErrTap={() => {}} />),
   );
   return paging;
 }
@@ -107,5 +133,21 @@ describe('PagedListView', () => {
     act(() => FakeObserver.setVisible(true));
     await settle();
     expect(asked).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('builds each row once as pages are appended, and again when what it shows changes', async () => {
+    const built = new Map<string, number>();
+    const suffix = observable.box('');
+    showList(2, (s) => {
+      built.set(s, (built.get(s) ?? 0) + 1);
+      return <p key={s}>{`${s}${suffix.get()}`}</p>;
+    });
+    await settle();
+    expect(asked).toEqual([1, 2, 3]);
+    expect(built.size).toBe(23);
+    expect([...built.values()].every((n) => n === 1)).toBe(true);
+    act(() => runInAction(() => suffix.set('!')));
+    expect(el.querySelector('p')?.textContent).toBe('row 1.0!');
+    expect([...built.values()].every((n) => n === 2)).toBe(true);
   });
 });
