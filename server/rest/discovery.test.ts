@@ -20,8 +20,9 @@ afterAll(() => c.close());
 describe('same-city events', () => {
   it.each([
     ['near the seed city', '31.2304', '121.4737', 0, 12],
-    ['the zero position', '0.0', '0.0', 2, 26],
-    ['a city without events', '45.8038', '126.5349', 1, 26],
+    ['the zero position', '0.0', '0.0', 2, 51],
+    ['a city without events', '45.8038', '126.5349', 1, 51],
+    ['the test city', '30.2741', '120.1551', 0, 25],
   ])('answers the inner code and tip for %s', async (_name, lat, lng, code, total) => {
     const r = await c.post('/api/v1/c/event/list', { lat, lng, page: 1, pageSize: 10 }, quinn);
     const data = r.body.data as { code: number; tip: string; total: number; events: unknown[] };
@@ -133,6 +134,14 @@ describe('matching', () => {
       expect((await c.get(statusPath, { platform: 2 }, lena)).body.data).toMatchObject({ num: 0 });
     },
   );
+
+  it('a development hook sets the matches left today', async () => {
+    const set = (body: object) =>
+      c.service.app.inject({ method: 'POST', url: '/__dev/match/left', payload: body });
+    expect((await set({ user_id: KNOWN_USERS.lena.userId, kind: 'online', num: 1 })).statusCode).toBe(200);
+    expect((await c.get('/api/v1/c/online/num', { platform: 2 }, lena)).body.data).toMatchObject({ num: 1 });
+    expect((await set({ user_id: KNOWN_USERS.lena.userId, kind: 'nope', num: 1 })).statusCode).toBe(400);
+  });
 });
 
 describe('agent sign-up', () => {

@@ -304,4 +304,22 @@ export function registerDiscovery(app: FastifyInstance, ctx: ServiceContext): vo
   getRoute(app, ctx, '/api/v1/c/match/online/status', matchStatus('voice'));
   getRoute(app, ctx, '/api/v1/c/match/online', match('voice'));
   postRoute(app, ctx, '/api/v1/c/video/user/list', videoUserList);
+
+  if (ctx.config.mode !== 'production') {
+    // Sets how many matches of a kind a user has left today: {"user_id", "kind", "num"}.
+    app.post('/__dev/match/left', async (req, reply) => {
+      const body = (req.body ?? {}) as { user_id?: unknown; kind?: unknown; num?: unknown };
+      const kind = body.kind as MatchKind;
+      if (!Number.isInteger(body.user_id) || !(kind in MATCH_LIMITS) || !Number.isInteger(body.num))
+        return reply.status(400).send({ msg: 'expected {"user_id", "kind": "online"|"voice", "num"}' });
+      const used = Math.max(0, MATCH_LIMITS[kind] - (body.num as number));
+      ctx.db
+        .prepare(
+          `INSERT INTO match_usage (user_id, kind, day, used) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, kind, day) DO UPDATE SET used = excluded.used`,
+        )
+        .run(body.user_id, kind, today(), used);
+      return ok({ num: remaining(ctx.db, body.user_id as number, kind) });
+    });
+  }
 }

@@ -72,6 +72,11 @@ export const AppPage = {
       () => import('../page/chatmore/chatmore_view.tsx').then((m) => m.ChatmorePage),
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
     ),
+    route(
+      '/city',
+      () => import('../page/city/city_view.tsx').then((m) => m.CityPage),
+      () => import('../page/city/city_binding.ts').then((m) => new m.CityBinding()),
+    ),
   ] as RouteDef[],
 };
 
