@@ -73,6 +73,7 @@ describe('smart-greeting filter', () => {
     ['the save button without an opening line', { prologue: '', type: 1 }],
     ['ages in the wrong order', { minAge: 35, maxAge: 25 }],
     ['a switch of 2', { close: 2, type: 5 }],
+    ['an opening line of 221 characters', { prologue: '👨‍👩‍👧'.repeat(221) }],
   ])('refuses %s', async (_name, change) => {
     const save = {
       prologue: 'hi',
@@ -87,6 +88,14 @@ describe('smart-greeting filter', () => {
       ...change,
     };
     expect((await c.post('/api/v1/c/filter/create', save, quinn)).body.code).not.toBe(0);
+  });
+
+  it('takes 220 characters as a person counts them, emoji with modifiers as one', async () => {
+    const save = { minAge: 18, maxAge: 40, gender: 3, real: 0, video: 0, audio: 0, close: 0, type: 1 };
+    const prologue = '👍🏽'.repeat(219) + '<b>';
+    expect((await c.post('/api/v1/c/filter/create', { ...save, prologue }, quinn)).body.code).not.toBe(0);
+    const ok = '👍🏽'.repeat(218) + 'ab';
+    expect((await c.post('/api/v1/c/filter/create', { ...save, prologue: ok }, quinn)).body.code).toBe(0);
   });
 
   it('saves a switch change with an empty opening line', async () => {

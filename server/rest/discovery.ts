@@ -4,18 +4,7 @@ import type { Db } from '../core/db.ts';
 import { ok, rows } from '../core/envelope.ts';
 import { ASSISTANT_USER_ID } from '../core/known_users.ts';
 import { intParam, type Params, paging, textParam } from '../core/params.ts';
-import {
-  badParams,
-  type Call,
-  getRoute,
-  isoTime,
-  maxLength,
-  me,
-  nowMs,
-  oneOf,
-  postRoute,
-  refused,
-} from './http.ts';
+import { badParams, type Call, getRoute, isoTime, me, nowMs, oneOf, postRoute, refused } from './http.ts';
 import { BLOCKED_BY, type UserRow, urlOf, userJson, usersById } from './records.ts';
 import { requireUser } from './users.ts';
 
@@ -159,6 +148,14 @@ function filterStatus(call: Call) {
   });
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
 function flag(params: Params, key: string): number {
   return oneOf(intParam(params, key, 0), [0, 1], key);
 }
@@ -166,7 +163,9 @@ function flag(params: Params, key: string): number {
 function filterCreate(call: Call) {
   const userId = me(call);
   const p = call.params;
-  const prologue = maxLength(textParam(p, 'prologue', ''), 220, 'prologue');
+  const prologue = textParam(p, 'prologue', '');
+  // Counted as a person counts characters: an emoji with its modifiers is one.
+  if (characterCount(prologue) > 220) throw badParams('parameter "prologue" is longer than 220 characters');
   const minAge = intParam(p, 'minAge');
   const maxAge = intParam(p, 'maxAge');
   if (minAge < 18 || maxAge > 40 || minAge > maxAge)

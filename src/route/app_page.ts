@@ -77,6 +77,11 @@ export const AppPage = {
       () => import('../page/city/city_view.tsx').then((m) => m.CityPage),
       () => import('../page/city/city_binding.ts').then((m) => new m.CityBinding()),
     ),
+    route(
+      '/filter',
+      () => import('../page/filter/filter_view.tsx').then((m) => m.FilterPage),
+      () => import('../page/filter/filter_binding.ts').then((m) => new m.FilterBinding()),
+    ),
   ] as RouteDef[],
 };
 
