@@ -92,9 +92,9 @@ describe('smart-greeting filter', () => {
 
   it('takes 220 characters as a person counts them, emoji with modifiers as one', async () => {
     const save = { minAge: 18, maxAge: 40, gender: 3, real: 0, video: 0, audio: 0, close: 0, type: 1 };
-    const prologue = '👍🏽'.repeat(219) + '<b>';
+    const prologue = `${'👍🏽'.repeat(219)}<b>`;
     expect((await c.post('/api/v1/c/filter/create', { ...save, prologue }, quinn)).body.code).not.toBe(0);
-    const ok = '👍🏽'.repeat(218) + 'ab';
+    const ok = `${'👍🏽'.repeat(218)}ab`;
     expect((await c.post('/api/v1/c/filter/create', { ...save, prologue: ok }, quinn)).body.code).toBe(0);
   });
 
