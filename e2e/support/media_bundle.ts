@@ -11,6 +11,8 @@ export function mediaTestBundle(entry = 'media_entry.ts'): Promise<string> {
     const result = await build({
       configFile: false,
       logLevel: 'silent',
+      // A library build leaves process.env alone; React reads NODE_ENV from it.
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
       build: {
         write: false,
         minify: false,

@@ -1,0 +1,111 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslationService } from '../../res/translation.ts';
+import { PagedListView } from './paged_list_view.tsx';
+import { PagingController } from './paging_controller.ts';
+
+vi.mock('@ionic/react', () => ({
+  IonSpinner: (props: { 'aria-label'?: string }) => (
+    <span role="progressbar" aria-label={props['aria-label']} />
+  ),
+  IonButton: (props: { children?: unknown }) => <button type="button">{props.children as string}</button>,
+  IonIcon: () => null,
+}));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/**
+ * Behaves as the browser's observer does: one report when observing starts, then a report only
+ * when the marker's visibility changes.
+ */
+class FakeObserver {
+  static all = new Set<FakeObserver>();
+  static visible = true;
+  static setVisible(v: boolean): void {
+    if (v === FakeObserver.visible) return;
+    FakeObserver.visible = v;
+    for (const o of FakeObserver.all) o.report();
+  }
+  private watching = false;
+  constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+  observe(): void {
+    FakeObserver.all.add(this);
+    this.watching = true;
+    queueMicrotask(() => this.report());
+  }
+  disconnect(): void {
+    this.watching = false;
+    FakeObserver.all.delete(this);
+  }
+  report(): void {
+    if (this.watching) this.callback([{ isIntersecting: FakeObserver.visible }]);
+  }
+}
+
+let root: Root;
+let el: HTMLElement;
+const asked: number[] = [];
+
+beforeEach(() => {
+  TranslationService.init('en-US');
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  FakeObserver.visible = true;
+  asked.length = 0;
+  el = document.createElement('div');
+  document.body.append(el);
+  root = createRoot(el);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  el.remove();
+  vi.unstubAllGlobals();
+});
+
+/** A list of `pages` full pages and a last page of 3 rows, answered at once. */
+function showList(pages: number) {
+  const paging = new PagingController<string, string[]>();
+  paging.setSource({
+    request: async (key) => {
+      asked.push(key);
+      const n = key <= pages ? 10 : 3;
+      return Array.from({ length: n }, (_, i) => `row ${key}.${i}`);
+    },
+    convert: (rows) => rows,
+  });
+  act(() =>
+    root.render(
+      <PagedListView controller={paging} itemBuilder={(s) => <p key={s}>{s}</p>} onNetErrTap={() => {}} />,
+    ),
+  );
+  return paging;
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+describe('PagedListView', () => {
+  it('keeps asking while the end stays in view, until the last page', async () => {
+    const paging = showList(4);
+    await settle();
+    expect(asked).toEqual([1, 2, 3, 4, 5]);
+    expect(paging.status).toBe('completed');
+    expect(el.querySelectorAll('p')).toHaveLength(43);
+    expect(el.textContent).toContain('To the bottom');
+    expect(el.querySelector('[role=progressbar]')).toBeNull();
+  });
+
+  it('waits, with the spinner at the end, until the end comes into view again', async () => {
+    FakeObserver.visible = false;
+    showList(4);
+    await settle();
+    expect(asked).toEqual([1]);
+    expect(el.querySelector('[role=progressbar]')).not.toBeNull();
+    act(() => FakeObserver.setVisible(true));
+    await settle();
+    expect(asked).toEqual([1, 2, 3, 4, 5]);
+  });
+});
