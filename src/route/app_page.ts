@@ -82,6 +82,16 @@ export const AppPage = {
       () => import('../page/filter/filter_view.tsx').then((m) => m.FilterPage),
       () => import('../page/filter/filter_binding.ts').then((m) => new m.FilterBinding()),
     ),
+    route(
+      '/agent',
+      () => import('../page/agent/agent_view.tsx').then((m) => m.AgentPage),
+      () => import('../page/agent/agent_binding.ts').then((m) => new m.AgentBinding()),
+    ),
+    route(
+      '/cooperation',
+      () => import('../page/cooperation/cooperation_view.tsx').then((m) => m.CooperationPage),
+      () => import('../page/cooperation/cooperation_binding.ts').then((m) => new m.CooperationBinding()),
+    ),
   ] as RouteDef[],
 };
 
