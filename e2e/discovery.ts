@@ -16,3 +16,11 @@ export async function signInChinese(page: Page, user: KnownUser): Promise<void> 
   await expect(page.getByText('登录体验完整功能')).toBeHidden();
   await expect(page.getByRole('button', { name: '同城活动' })).toBeVisible();
 }
+
+/** Sets how many online quick matches the user has left today. */
+export async function setMatchesLeft(page: Page, serviceURL: string, userId: number, num: number) {
+  const res = await page.request.post(`${serviceURL}/__dev/match/left`, {
+    data: { user_id: userId, kind: 'online', num },
+  });
+  expect(res.ok()).toBe(true);
+}

@@ -92,6 +92,11 @@ export const AppPage = {
       () => import('../page/cooperation/cooperation_view.tsx').then((m) => m.CooperationPage),
       () => import('../page/cooperation/cooperation_binding.ts').then((m) => new m.CooperationBinding()),
     ),
+    route(
+      '/online',
+      () => import('../page/online/online_view.tsx').then((m) => m.OnlinePage),
+      () => import('../page/online/online_binding.ts').then((m) => new m.OnlineBinding()),
+    ),
   ] as RouteDef[],
 };
 
