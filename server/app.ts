@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { AUTH_SCHEMA, Auth } from './core/auth.ts';
+import { Auth, prepareAuthSchema } from './core/auth.ts';
 import type { ServiceConfig } from './core/config.ts';
 import { ServiceBus, type ServiceContext, type ServiceModule } from './core/context.ts';
 import { clearAll, openDb } from './core/db.ts';
 import { ok } from './core/envelope.ts';
+import { bucketHosts } from './core/media_url.ts';
 import { installRestGuard } from './core/rest_guard.ts';
 import { serviceModules } from './modules.ts';
 
@@ -17,16 +18,28 @@ export interface Service {
   close: () => Promise<void>;
 }
 
+function listeningPort(app: FastifyInstance): number | null {
+  const address = app.server.address();
+  return address && typeof address === 'object' ? address.port : null;
+}
+
 export async function buildService(
   config: ServiceConfig,
   modules: ServiceModule[] = serviceModules(),
   log: (line: string) => void = (line) => console.log(line),
 ): Promise<Service> {
   const db = openDb(config.dbPath);
-  db.exec(AUTH_SCHEMA);
+  prepareAuthSchema(db);
   for (const m of modules) if (m.schema) db.exec(m.schema);
 
-  const ctx: ServiceContext = { config, db, auth: new Auth(db), bus: new ServiceBus(), log };
+  const ctx: ServiceContext = {
+    config,
+    db,
+    auth: new Auth(db),
+    bus: new ServiceBus(),
+    log,
+    bucketHosts: () => bucketHosts(config, listeningPort(app)),
+  };
 
   const seedAll = () => {
     const tx = db.transaction(() => {
@@ -50,7 +63,16 @@ export async function buildService(
   if (seeded?.value !== seedMark) reset();
 
   // No request logging: headers and queries carry tokens and signatures.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    // What the IM routes take; the REST routes and the bucket set their own limits.
+    bodyLimit: 1024 * 1024,
+    connectionTimeout: config.idleTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    // How often Node looks for requests past requestTimeout.
+    http: { connectionsCheckingInterval: Math.min(30_000, config.requestTimeoutMs) },
+    forceCloseConnections: true,
+  });
   installRestGuard(app, ctx);
 
   if (config.mode !== 'production') {

@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db.ts';
+import { type Db, ensureColumn } from './db.ts';
 
 // Sign-in tokens (REST "auth" header) and IM tokens, both random and stored server-side.
 
@@ -12,9 +12,17 @@ CREATE TABLE IF NOT EXISTS auth_tokens (
 CREATE TABLE IF NOT EXISTS im_tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- the rowid of the sign-in token issued with it, the session both belong to
+  session_id INTEGER
 );
 `;
+
+/** Creates the token tables, and adds what older databases lack. */
+export function prepareAuthSchema(db: Db): void {
+  db.exec(AUTH_SCHEMA);
+  ensureColumn(db, 'im_tokens', 'session_id', 'INTEGER');
+}
 
 /** IM tokens live for 7 days. */
 export const IM_TOKEN_TTL_SECONDS = 7 * 24 * 3600;
@@ -27,11 +35,40 @@ export class Auth {
   constructor(private readonly db: Db) {}
 
   issueAuthToken(userId: number): string {
+    return this.insertAuthToken(userId).token;
+  }
+
+  private insertAuthToken(userId: number): { token: string; sessionId: number } {
     const token = randomToken();
-    this.db
+    const row = this.db
       .prepare('INSERT INTO auth_tokens (token, user_id, created_at) VALUES (?, ?, ?)')
       .run(token, userId, Date.now());
-    return token;
+    return { token, sessionId: Number(row.lastInsertRowid) };
+  }
+
+  /** A sign-in: the REST token and the IM token of one session. */
+  issueSession(userId: number): { token: string; im: { token: string; expiredTime: number } } {
+    return this.db.transaction(() => {
+      const { token, sessionId } = this.insertAuthToken(userId);
+      return { token, im: this.insertImToken(userId, sessionId) };
+    })();
+  }
+
+  /**
+   * Ends every session of the user but the one signed in with `keepToken`: their sign-in and IM
+   * tokens stop working (a password change does this).
+   */
+  endOtherSessions(userId: number, keepToken: string): void {
+    this.db.transaction(() => {
+      const kept = this.db
+        .prepare('SELECT rowid AS id FROM auth_tokens WHERE token = ? AND user_id = ?')
+        .get(keepToken, userId) as { id: number } | undefined;
+      const keepId = kept?.id ?? -1;
+      this.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND rowid <> ?').run(userId, keepId);
+      this.db
+        .prepare('DELETE FROM im_tokens WHERE user_id = ? AND (session_id IS NULL OR session_id <> ?)')
+        .run(userId, keepId);
+    })();
   }
 
   userIdForAuthToken(token: string | undefined): number | null {
@@ -44,11 +81,15 @@ export class Auth {
 
   /** Issues an IM token; answers the token and its expiry in seconds since the epoch. */
   issueImToken(userId: number): { token: string; expiredTime: number } {
+    return this.insertImToken(userId, null);
+  }
+
+  private insertImToken(userId: number, sessionId: number | null): { token: string; expiredTime: number } {
     const token = randomToken();
     const expiredTime = Math.floor(Date.now() / 1000) + IM_TOKEN_TTL_SECONDS;
     this.db
-      .prepare('INSERT INTO im_tokens (token, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(token, userId, expiredTime);
+      .prepare('INSERT INTO im_tokens (token, user_id, expires_at, session_id) VALUES (?, ?, ?, ?)')
+      .run(token, userId, expiredTime, sessionId);
     return { token, expiredTime };
   }
 

@@ -20,6 +20,10 @@ export interface ServiceConfig {
   maxClockSkewSeconds: number;
   /** Print development SMS codes to the log. */
   logSmsCodes: boolean;
+  /** A connection that sends nothing for this long (a body that stalls, say) is dropped. */
+  idleTimeoutMs: number;
+  /** Longest time to receive a whole request, the largest upload on a slow network included. */
+  requestTimeoutMs: number;
 }
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -79,6 +83,8 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     rtcAppId: need(s, 'VITE_RTC_APP_ID'),
     maxClockSkewSeconds: 15 * 60,
     logSmsCodes: mode !== 'production',
+    idleTimeoutMs: 30_000,
+    requestTimeoutMs: 300_000,
   };
   return { ...base, ...overrides };
 }

@@ -32,6 +32,8 @@ export interface ServiceContext {
   bus: ServiceBus;
   /** Logs a line (never a token, password or other secret). */
   log: (line: string) => void;
+  /** The hosts of the bucket that media URLs users send must name (see bucketHosts). */
+  bucketHosts: () => ReadonlySet<string>;
 }
 
 /** One part of the local service: its tables, its seed rows and its routes. */

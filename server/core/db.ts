@@ -26,3 +26,11 @@ export function clearAll(db: Db): void {
   tx();
   db.pragma('foreign_keys = ON');
 }
+
+/** Adds a column that a database made by an older version of the service lacks. */
+export function ensureColumn(db: Db, table: string, column: string, definition: string): void {
+  const columns = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${definition}`);
+  }
+}

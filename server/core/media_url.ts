@@ -26,3 +26,45 @@ export function publicMediaUrl(
   if (!stored.startsWith(OSS_PREFIX)) return stored;
   return `${storageBase(config, req)}/${stored.slice(OSS_PREFIX.length)}`;
 }
+
+/** The largest object the bucket stores; no media record can name a larger file. */
+export const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
+
+/** The largest width or height a media record may give; far beyond any picture or video a phone makes. */
+export const MAX_MEDIA_SIDE = 100_000;
+
+/**
+ * The hosts (as URL.host writes them) on which the bucket serves what users upload: the configured
+ * storage endpoint and, once the service listens, "localhost" on its port. Media URLs that users
+ * send are accepted on these hosts only; the request's own Host header is never trusted for it.
+ */
+export function bucketHosts(config: ServiceConfig, port: number | null): ReadonlySet<string> {
+  const hosts = new Set<string>();
+  const add = (endpoint: string) => {
+    try {
+      hosts.add(new URL(`http://${config.ossBucket}.${endpoint}`).host);
+    } catch {
+      // An endpoint that is no host names nothing.
+    }
+  };
+  add(config.ossEndpoint);
+  if (port !== null) add(`localhost:${port}`);
+  return hosts;
+}
+
+/** Whether the text is an http(s) URL of an object on one of the bucket's hosts. */
+export function isBucketUrl(value: string, hosts: ReadonlySet<string>): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.username === '' &&
+    url.password === '' &&
+    hosts.has(url.host) &&
+    url.pathname.length > 1
+  );
+}

@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export const BASE_KEYS = ['ak', 'c', 'ns', 'p', 'ts'] as const;
 
@@ -22,4 +22,11 @@ export function signature(text: string, key: string): string {
     .digest('base64')
     .replace(/\+/g, '-')
     .replace(/\//g, '_');
+}
+
+/** Equality of two secrets' texts in time that does not depend on where they differ. */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
 }

@@ -258,9 +258,23 @@ describe('sending', () => {
     expect(marco.messages().map((m) => m.content)).toEqual(['still works']);
   });
 
-  it('accepts a gift and keeps its custom data', async () => {
+  it('accepts a paid gift and keeps its custom data', async () => {
     const lena = await login(LENA);
-    const data = JSON.stringify({ customType: 301, data: { id: 1, name: 'Rose', price: '10', bid: 7 } });
+    // The chat orders the gift before it sends the gift message.
+    const gift = service.ctx.db.prepare('SELECT id, name, product_id FROM gifts WHERE id = 1').get() as {
+      id: number;
+      name: string;
+      product_id: number;
+    };
+    service.ctx.db
+      .prepare(
+        'INSERT INTO orders (user_id, target_uid, product_id, price, created_at) VALUES (?, ?, ?, 1, ?)',
+      )
+      .run(Number(LENA), Number(MARCO), gift.product_id, Date.now());
+    const data = JSON.stringify({
+      customType: 301,
+      data: { id: gift.id, name: gift.name, price: '1', bid: gift.product_id },
+    });
     const id = randomUUID();
     lena.send({
       type: 'send',

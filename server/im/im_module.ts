@@ -17,7 +17,7 @@ import {
   MSG_FROM_USER,
   type Stored,
 } from './im_store.ts';
-import { RefusedMessage, readClientMessage } from './im_validate.ts';
+import { type MessageRules, messageRules, RefusedMessage, readClientMessage } from './im_validate.ts';
 
 // The local IM service: the "/chat" websocket (log-in, sending, live delivery, catching up by
 // sequence) and REST routes under "/im" for the queries (conversations, history, read marks).
@@ -59,6 +59,7 @@ function sendFrame(ws: WebSocket, frame: Json): void {
 export class ImService {
   private store: ImStore | null = null;
   private ctx: ServiceContext | null = null;
+  private rules: MessageRules | null = null;
   private readonly sessions = new Map<string, Set<Session>>();
   private readonly all = new Set<Session>();
   private wss: WebSocketServer | null = null;
@@ -71,6 +72,11 @@ export class ImService {
   private db(ctx: ServiceContext): ImStore {
     if (!this.store) this.store = new ImStore(ctx.db);
     return this.store;
+  }
+
+  private get checks(): MessageRules {
+    if (!this.rules) throw new Error('IM service is not set up');
+    return this.rules;
   }
 
   private get s(): ImStore {
@@ -117,6 +123,7 @@ export class ImService {
 
   register(app: FastifyInstance, ctx: ServiceContext): void {
     this.ctx = ctx;
+    this.rules = messageRules(ctx);
     this.db(ctx);
     const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
     this.wss = wss;
@@ -221,7 +228,7 @@ export class ImService {
         }
         try {
           if (this.refuseNext.delete(session.userId)) throw new RefusedMessage('refused for a test');
-          const msg = readClientMessage(frame.msg, session.userId);
+          const msg = readClientMessage(frame.msg, session.userId, this.checks);
           if (!this.s.hasUser(msg.recvID)) throw new RefusedMessage(`no user ${msg.recvID}`);
           const stored = this.s.store({
             clientMsgID: msg.clientMsgID,
@@ -481,6 +488,7 @@ export class ImService {
         msg = readClientMessage(
           { clientMsgID: randomUUID(), recvID: to, contentType: 101, content: text },
           from,
+          this.checks,
         );
       } catch (e) {
         if (e instanceof RefusedMessage) throw new ServiceError(e.message, Codes.badParams);

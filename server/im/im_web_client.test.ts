@@ -9,6 +9,8 @@ import { testConfig } from '../core/config.ts';
 
 let service: Service;
 let host: string;
+/** Where the bucket answers: "localhost" on the service's port. */
+let bucketHost: string;
 const sdks: WebImSdk[] = [];
 
 beforeAll(async () => {
@@ -17,6 +19,7 @@ beforeAll(async () => {
   const address = service.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   host = `127.0.0.1:${address.port}`;
+  bucketHost = `localhost:${address.port}`;
 });
 
 afterAll(async () => {
@@ -149,7 +152,7 @@ describe('web SDK against the local service', () => {
     const uploader: ImUploader = async (file, onProgress) => {
       uploads.push(`${file.kind} ${file.mimeType} ${file.path}`);
       onProgress(50);
-      return `http://qalmoro.localhost/image/${uploads.length}.jpg`;
+      return `http://qalmoro.${bucketHost}/image/${uploads.length}.jpg`;
     };
     const lena = await client(10001, uploader);
     const marco = await client(10002);
@@ -163,9 +166,9 @@ describe('web SDK against the local service', () => {
     expect(image.pictureElem?.sourcePath).toBe('/docs/photo.JPG');
     await until(() => marco.received.length === 1);
     expect(marco.received[0].pictureElem).toEqual({
-      sourcePicture: { url: 'http://qalmoro.localhost/image/1.jpg', type: 'image/jpeg' },
-      bigPicture: { url: 'http://qalmoro.localhost/image/1.jpg', type: 'image/jpeg' },
-      snapshotPicture: { url: 'http://qalmoro.localhost/image/1.jpg', type: 'image/jpeg' },
+      sourcePicture: { url: `http://qalmoro.${bucketHost}/image/1.jpg`, type: 'image/jpeg' },
+      bigPicture: { url: `http://qalmoro.${bucketHost}/image/1.jpg`, type: 'image/jpeg' },
+      snapshotPicture: { url: `http://qalmoro.${bucketHost}/image/1.jpg`, type: 'image/jpeg' },
     });
   });
 

@@ -59,6 +59,35 @@ describe('sign-in by SMS code', () => {
     expect((await sendCode('13912345678')).body.code).toBe(0);
   });
 
+  it('says what happened to a code: too many wrong tries, used, expired, never sent', async () => {
+    const phone = '13912345678';
+    const verify = (vcode: string) => c.post('/api/v1/verify', { phone, vcode });
+    expect((await verify('1234')).body.msg).toBe('please ask for a verification code first');
+    await sendCode(phone);
+    const code = await devCode(phone);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const replies: unknown[] = [];
+    for (let i = 0; i < 5; i++) replies.push((await verify(wrong)).body.msg);
+    expect(replies).toEqual([
+      ...Array(4).fill('wrong verification code'),
+      'too many wrong codes, please ask for a new code',
+    ]);
+    // The code is young, yet no further try goes through; it says why.
+    expect((await verify(code)).body.msg).toBe('too many wrong codes, please ask for a new code');
+
+    await sendCode(phone);
+    const fresh = await devCode(phone);
+    expect((await verify(fresh)).body.code).toBe(0);
+    expect((await verify(fresh)).body.msg).toBe('this code has been used, please ask for a new one');
+
+    await sendCode(phone);
+    const late = await devCode(phone);
+    c.service.ctx.db
+      .prepare('UPDATE sms_codes SET sent_at = sent_at - ? WHERE phone = ?')
+      .run(11 * 60_000, phone);
+    expect((await verify(late)).body.msg).toBe('the verification code has expired, please ask for a new one');
+  });
+
   it.each([
     ['a short number', '1391234567'],
     ['letters', '1391234567a'],
@@ -107,6 +136,29 @@ describe('sign-in by password and set password', () => {
     expect((await c.post('/api/v1/login', { phone: quinn.phone, password: 'brand-new-1' })).body.code).toBe(
       0,
     );
+  });
+
+  it("ends the other sessions' tokens and keeps the one that changed the password", async () => {
+    const signIn = async () =>
+      (await c.post('/api/v1/login', { phone: quinn.phone, password: quinn.password })).body.data as {
+        token: string;
+        im: { userID: string; token: string };
+      };
+    const here = await signIn();
+    const other = await signIn();
+    const r = await c.post('/api/v1/c/set-pwd', { password: 'brand-new-1', platform: 2 }, here.token);
+    expect(r.body.code).toBe(0);
+    expect((await c.post('/api/v1/c/user/center', { user_id: 0 }, here.token)).body.code).toBe(0);
+    expect((await c.post('/api/v1/c/user/center', { user_id: 0 }, other.token)).body).toMatchObject({
+      code: 40100,
+      msg: 'sign-in has expired, please sign in again',
+    });
+    const { auth } = c.service.ctx;
+    expect(auth.userIdForImToken(here.im.token, here.im.userID)).toBe(quinn.userId);
+    expect(auth.userIdForImToken(other.im.token, other.im.userID)).toBeNull();
+    // Other users keep their sessions.
+    const lena = c.tokenFor(KNOWN_USERS.lena.userId);
+    expect((await c.post('/api/v1/c/user/center', { user_id: 0 }, lena)).body.code).toBe(0);
   });
 
   it.each([

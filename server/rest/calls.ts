@@ -4,6 +4,7 @@ import { randomToken } from '../core/auth.ts';
 import type { ServiceContext } from '../core/context.ts';
 import type { Db } from '../core/db.ts';
 import { ok } from '../core/envelope.ts';
+import { text } from '../core/i18n.ts';
 import { ASSISTANT_USER_ID } from '../core/known_users.ts';
 import { intParam, textParam } from '../core/params.ts';
 import { badParams, type Call, forbidden, me, notFound, nowMs, oneOf, postRoute, refused } from './http.ts';
@@ -112,17 +113,19 @@ function callCreate(call: Call) {
     const existing = db
       .prepare('SELECT * FROM calls WHERE channel = ? AND callee_id = ? AND caller_id = ?')
       .get(channel, userId, targetId) as CallRow | undefined;
-    if (!existing) throw notFound('no such call');
-    if (existing.state === 'ended') throw refused('the call has ended');
+    if (!existing) throw notFound(text('通话不存在', 'no such call'));
+    if (existing.state === 'ended') throw refused(text('通话已结束', 'the call has ended'));
     const { token, expire } = issueRtcToken(db, existing, userId);
     return ok({ id: existing.id, expire, token, code: 0, channel_name: existing.channel });
   }
 
-  if (channel !== '') throw badParams('a new call has no channel yet');
-  if (targetId === userId) throw badParams('you cannot call yourself');
-  if (targetId === ASSISTANT_USER_ID) throw refused('the assistant cannot take calls');
+  if (channel !== '') throw badParams(text('新通话还没有频道', 'a new call has no channel yet'));
+  if (targetId === userId) throw badParams(text('不能呼叫自己', 'you cannot call yourself'));
+  if (targetId === ASSISTANT_USER_ID)
+    throw refused(text('官方小助手无法接听通话', 'the assistant cannot take calls'));
   requireUser(db, targetId);
-  if (blockedBetween(db, userId, targetId)) throw refused('this user cannot be called');
+  if (blockedBetween(db, userId, targetId))
+    throw refused(text('无法呼叫该用户', 'this user cannot be called'));
   const channelName = `call_${randomBytes(9).toString('hex')}`;
   const callId = Number(
     db
@@ -176,16 +179,17 @@ function callState(call: Call) {
   const id = intParam(call.params, 'id');
   const state = oneOf(intParam(call.params, 'state'), [2, 3, 6], 'state');
   const row = db.prepare('SELECT * FROM calls WHERE id = ?').get(id) as CallRow | undefined;
-  if (!row || (row.caller_id !== userId && row.callee_id !== userId)) throw notFound('no such call');
+  if (!row || (row.caller_id !== userId && row.callee_id !== userId))
+    throw notFound(text('通话不存在', 'no such call'));
   const isCaller = row.caller_id === userId;
   const other = isCaller ? row.callee_id : row.caller_id;
   const url = urlOf(call);
   const now = nowMs();
 
   if (state === CallState.joined) {
-    if (isCaller) throw forbidden('only the callee reports joining');
-    if (row.state === 'ended') throw refused('the call has ended');
-    if (row.state === 'active') return ok({}, 'already joined');
+    if (isCaller) throw forbidden(text('只有被叫方可以报告加入', 'only the callee reports joining'));
+    if (row.state === 'ended') throw refused(text('通话已结束', 'the call has ended'));
+    if (row.state === 'active') return ok({}, text('已加入', 'already joined'));
     db.prepare("UPDATE calls SET state = 'active', answered_at = ? WHERE id = ?").run(now, id);
     sendSignal(
       call.ctx,
@@ -202,12 +206,13 @@ function callState(call: Call) {
         publicUser(db, userId, url),
       ),
     );
-    return ok({}, 'joined');
+    return ok({}, text('已加入', 'joined'));
   }
 
-  if (state === CallState.refusedBeforeJoin && isCaller) throw forbidden('only the callee refuses a call');
+  if (state === CallState.refusedBeforeJoin && isCaller)
+    throw forbidden(text('只有被叫方可以拒绝通话', 'only the callee refuses a call'));
   // Ending twice is harmless: both sides may hang up at the same moment.
-  if (row.state === 'ended') return ok({}, 'the call has already ended');
+  if (row.state === 'ended') return ok({}, text('通话已结束', 'the call has already ended'));
   db.prepare("UPDATE calls SET state = 'ended', ended_at = ?, ended_by = ?, end_state = ? WHERE id = ?").run(
     now,
     userId,
@@ -244,7 +249,7 @@ function callState(call: Call) {
   }
   sendRecord(call.ctx, userId, other, row, mine);
   sendRecord(call.ctx, other, userId, row, theirs);
-  return ok({}, 'ended');
+  return ok({}, text('通话已结束', 'ended'));
 }
 
 function callInvite(call: Call) {
@@ -252,10 +257,12 @@ function callInvite(call: Call) {
   const { db } = call.ctx;
   const targetId = intParam(call.params, 't_uid');
   const type = oneOf(intParam(call.params, 'type'), [1, 2], 'type');
-  if (targetId === userId) throw badParams('you cannot invite yourself');
-  if (targetId === ASSISTANT_USER_ID) throw refused('the assistant cannot take calls');
+  if (targetId === userId) throw badParams(text('不能邀请自己', 'you cannot invite yourself'));
+  if (targetId === ASSISTANT_USER_ID)
+    throw refused(text('官方小助手无法接听通话', 'the assistant cannot take calls'));
   requireUser(db, targetId);
-  if (blockedBetween(db, userId, targetId)) throw refused('this user cannot be invited');
+  if (blockedBetween(db, userId, targetId))
+    throw refused(text('无法邀请该用户', 'this user cannot be invited'));
   const now = nowMs();
   const id = Number(
     db
@@ -278,7 +285,7 @@ function callInvite(call: Call) {
       publicUser(db, userId, urlOf(call)),
     ),
   );
-  return ok({ id }, 'invited');
+  return ok({ id }, text('已邀请', 'invited'));
 }
 
 export function registerCalls(app: FastifyInstance, ctx: ServiceContext): void {

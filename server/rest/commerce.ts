@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../core/context.ts';
 import { Codes, ok, rows, ServiceError } from '../core/envelope.ts';
+import { text } from '../core/i18n.ts';
 import { ASSISTANT_USER_ID } from '../core/known_users.ts';
 import { intParam, paging } from '../core/params.ts';
 import { badParams, type Call, getRoute, me, notFound, nowMs, postRoute } from './http.ts';
@@ -50,13 +51,13 @@ function orderCreate(call: Call) {
   const { db } = call.ctx;
   const targetUid = intParam(call.params, 'targetUid');
   const productId = intParam(call.params, 'productId');
-  if (targetUid === userId) throw badParams('you cannot send coins to yourself');
+  if (targetUid === userId) throw badParams(text('不能给自己送星钻', 'you cannot send coins to yourself'));
   const buyer = requireUser(db, userId);
   const target = requireUser(db, targetUid);
   const product = db.prepare('SELECT id, name, price, kind FROM products WHERE id = ?').get(productId) as
     | { id: number; name: string; price: number; kind: string }
     | undefined;
-  if (!product) throw notFound('no such product');
+  if (!product) throw notFound(text('商品不存在', 'no such product'));
   const gift = db.prepare('SELECT name FROM gifts WHERE product_id = ?').get(productId) as
     | { name: string }
     | undefined;
@@ -90,7 +91,7 @@ function orderCreate(call: Call) {
     return id;
   })();
   const { coins } = db.prepare('SELECT coins FROM users WHERE user_id = ?').get(userId) as { coins: number };
-  return ok({ id: orderId, balance: coins }, 'paid');
+  return ok({ id: orderId, balance: coins }, text('支付成功', 'paid'));
 }
 
 function blockCreate(call: Call) {
@@ -98,16 +99,17 @@ function blockCreate(call: Call) {
   const { db } = call.ctx;
   const blocked = intParam(call.params, 'user_id');
   const status = intParam(call.params, 'status', 1);
-  if (status !== 1) throw badParams('parameter "status" must be 1');
-  if (blocked === userId) throw badParams('you cannot block yourself');
-  if (blocked === ASSISTANT_USER_ID) throw badParams('the assistant cannot be blocked');
+  if (status !== 1) throw badParams(text('参数"status"必须是 1', 'parameter "status" must be 1'));
+  if (blocked === userId) throw badParams(text('不能拉黑自己', 'you cannot block yourself'));
+  if (blocked === ASSISTANT_USER_ID)
+    throw badParams(text('不能拉黑官方小助手', 'the assistant cannot be blocked'));
   requireUser(db, blocked);
   db.prepare('INSERT OR IGNORE INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
     userId,
     blocked,
     nowMs(),
   );
-  return ok({}, 'blocked');
+  return ok({}, text('已拉黑', 'blocked'));
 }
 
 function blockList(call: Call) {

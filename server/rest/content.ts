@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../core/context.ts';
 import type { Db } from '../core/db.ts';
-import { ok, rows } from '../core/envelope.ts';
+import { Codes, ok, rows, ServiceError } from '../core/envelope.ts';
+import { text } from '../core/i18n.ts';
 import { intParam, listParam, type Params, paging, textParam } from '../core/params.ts';
 import {
   badParams,
@@ -36,7 +37,10 @@ export const SCORE_GATE = 60;
 export const MOMENT_MAX = 220;
 const COMMENT_MAX = 500;
 
-/** The gate message of a chapter room for this user, or null when the user may enter. */
+/**
+ * The gate message of a chapter room for this user, or null when the user may enter. The app tells
+ * the gates apart by these exact texts, so they are the same in every language.
+ */
 export function chapterGate(user: UserRow, kind: number): string | null {
   if (kind === 2) {
     if (user.real_status === 1) return '认证视频审核中';
@@ -162,21 +166,23 @@ function blogSelfList(call: Call) {
 
 function blogCreate(call: Call) {
   const userId = me(call);
-  const { db, config } = call.ctx;
+  const { db } = call.ctx;
   const p = call.params;
   const content = maxLength(textParam(p, 'content'), MOMENT_MAX, 'content');
-  if (content === '') throw badParams('please write something');
+  if (content === '') throw badParams(text('请写点什么', 'please write something'));
   const kind = kindParam(p);
   const type = oneOf(intParam(p, 'type'), [0, 1, 2], 'type');
   const gate = chapterGate(requireUser(db, userId), kind);
-  if (gate) throw refused(gate);
-  const images = type === 1 ? imageInputs(listParam(p, 'images'), 'images', config, 9) : [];
-  if (type === 1 && images.length === 0) throw badParams('a moment with images needs at least one image');
+  if (gate) throw new ServiceError(gate, Codes.refused);
+  const images = type === 1 ? imageInputs(listParam(p, 'images'), 'images', call.ctx.bucketHosts(), 9) : [];
+  if (type === 1 && images.length === 0)
+    throw badParams(text('图片动态至少需要一张图片', 'a moment with images needs at least one image'));
   let video = null;
   if (type === 2) {
     const videos = listParam(p, 'videos');
-    if (videos.length !== 1) throw badParams('a moment with a video needs exactly one video');
-    video = videoInput(videos[0], 'videos[0]', config);
+    if (videos.length !== 1)
+      throw badParams(text('视频动态需要且只能有一个视频', 'a moment with a video needs exactly one video'));
+    video = videoInput(videos[0], 'videos[0]', call.ctx.bucketHosts());
   }
   const now = nowMs();
   const id = db.transaction(() => {
@@ -224,7 +230,7 @@ function blogCreate(call: Call) {
     }
     return blogId;
   })();
-  return ok({ id }, 'published');
+  return ok({ id }, text('发布成功', 'published'));
 }
 
 function bubble(call: Call) {
@@ -232,14 +238,20 @@ function bubble(call: Call) {
   const { db } = call.ctx;
   const kind = kindParam(call.params);
   const gate = chapterGate(requireUser(db, userId), kind);
-  if (gate) throw refused(gate);
+  if (gate) throw new ServiceError(gate, Codes.refused);
   // Bubbling brings the user's latest moment of the room back to the top of its feed.
   const latest = db
     .prepare('SELECT id FROM blogs WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT 1')
     .get(userId, kind) as { id: number } | undefined;
-  if (!latest) throw refused('publish a moment in this room first, then you can bubble it up');
+  if (!latest)
+    throw refused(
+      text(
+        '请先在这个房间发布一条动态，再来冒泡',
+        'publish a moment in this room first, then you can bubble it up',
+      ),
+    );
   db.prepare('UPDATE blogs SET sort_at = ? WHERE id = ?').run(nowMs(), latest.id);
-  return ok({ id: latest.id }, 'bubbled up');
+  return ok({ id: latest.id }, text('冒泡成功', 'bubbled up'));
 }
 
 interface TopicRow {
@@ -335,7 +347,7 @@ function findTopic(db: Db, topicId: number): { id: number; user_id: number } {
   const topic = db.prepare('SELECT id, user_id FROM topics WHERE id = ?').get(topicId) as
     | { id: number; user_id: number }
     | undefined;
-  if (!topic) throw notFound('no such topic');
+  if (!topic) throw notFound(text('话题不存在', 'no such topic'));
   return topic;
 }
 
@@ -387,7 +399,7 @@ function commentCreate(call: Call) {
   const p = call.params;
   const topic = findTopic(db, intParam(p, 'post_id'));
   const content = maxLength(textParam(p, 'content'), COMMENT_MAX, 'content');
-  if (content.trim() === '') throw badParams('please write a comment');
+  if (content.trim() === '') throw badParams(text('请输入评论内容', 'please write a comment'));
   const quoteId = intParam(p, 'quote_id', 0);
   let quoteUid = topic.user_id;
   let quoteCid = 0;
@@ -396,7 +408,7 @@ function commentCreate(call: Call) {
     const quoted = db
       .prepare('SELECT id, user_id, quote_id FROM comments WHERE id = ? AND topic_id = ?')
       .get(quoteId, topic.id) as { id: number; user_id: number; quote_id: number } | undefined;
-    if (!quoted) throw notFound('no such comment');
+    if (!quoted) throw notFound(text('评论不存在', 'no such comment'));
     // Replies hang under their top-level comment and remember the one they answer.
     parentId = quoted.quote_id === 0 ? quoted.id : quoted.quote_id;
     quoteUid = quoted.user_id;
@@ -410,7 +422,7 @@ function commentCreate(call: Call) {
       )
       .run(topic.id, userId, content, parentId, quoteUid, quoteCid, now).lastInsertRowid,
   );
-  return ok({ id }, 'commented');
+  return ok({ id }, text('评论成功', 'commented'));
 }
 
 export function registerContent(app: FastifyInstance, ctx: ServiceContext): void {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../core/context.ts';
 import type { Db } from '../core/db.ts';
 import { ok, rows } from '../core/envelope.ts';
+import { text } from '../core/i18n.ts';
 import { ASSISTANT_USER_ID } from '../core/known_users.ts';
 import { intParam, type Params, paging, textParam } from '../core/params.ts';
 import { badParams, type Call, getRoute, isoTime, me, nowMs, oneOf, postRoute, refused } from './http.ts';
@@ -14,10 +15,13 @@ export const MATCH_LIMITS = { online: 10, voice: 5 } as const;
 type MatchKind = keyof typeof MATCH_LIMITS;
 
 function coordinate(params: Params, key: string, limit: number): number {
-  const text = textParam(params, key);
-  if (!/^-?\d{1,3}(\.\d+)?$/.test(text)) throw badParams(`parameter "${key}" must be a decimal number`);
-  const value = Number(text);
-  if (Math.abs(value) > limit) throw badParams(`parameter "${key}" is out of range`);
+  const written = textParam(params, key);
+  if (!/^-?\d{1,3}(\.\d+)?$/.test(written)) {
+    throw badParams(text(`参数"${key}"必须是十进制数`, `parameter "${key}" must be a decimal number`));
+  }
+  const value = Number(written);
+  if (Math.abs(value) > limit)
+    throw badParams(text(`参数"${key}"超出范围`, `parameter "${key}" is out of range`));
   return value;
 }
 
@@ -169,10 +173,11 @@ function filterCreate(call: Call) {
   const minAge = intParam(p, 'minAge');
   const maxAge = intParam(p, 'maxAge');
   if (minAge < 18 || maxAge > 40 || minAge > maxAge)
-    throw badParams('the age range must lie between 18 and 40');
+    throw badParams(text('年龄范围须在 18 到 40 之间', 'the age range must lie between 18 and 40'));
   const gender = oneOf(intParam(p, 'gender'), [1, 2, 3], 'gender');
   const type = oneOf(intParam(p, 'type'), [1, 2, 3, 4, 5], 'type');
-  if (type === 1 && prologue.trim() === '') throw badParams('please write an opening line');
+  if (type === 1 && prologue.trim() === '')
+    throw badParams(text('请填写开场白', 'please write an opening line'));
   call.ctx.db
     .prepare(
       `INSERT OR REPLACE INTO filters (user_id, prologue, min_age, max_age, gender, real_only, video, audio, paused, type, updated_at)
@@ -191,7 +196,7 @@ function filterCreate(call: Call) {
       type,
       nowMs(),
     );
-  return ok({}, 'saved');
+  return ok({}, text('已保存', 'saved'));
 }
 
 function today(): string {
@@ -240,9 +245,14 @@ function match(kind: MatchKind) {
     const userId = me(call);
     const { db } = call.ctx;
     const user = requireUser(db, userId);
-    if (remaining(db, userId, kind) <= 0) throw refused('no matches left today, come back tomorrow');
+    if (remaining(db, userId, kind) <= 0)
+      throw refused(text('今天的匹配次数已用完，明天再来吧', 'no matches left today, come back tomorrow'));
     const partner = nextPartner(db, user, kind);
-    if (!partner) return ok({ num: remaining(db, userId, kind), match_id: 0 }, 'nobody to match right now');
+    if (!partner)
+      return ok(
+        { num: remaining(db, userId, kind), match_id: 0 },
+        text('暂时没有可匹配的用户', 'nobody to match right now'),
+      );
     const now = nowMs();
     const matchId = db.transaction(() => {
       db.prepare(
@@ -265,14 +275,14 @@ function entryCreate(call: Call) {
   const post = intParam(call.params, 'post_id', 0);
   const { db } = call.ctx;
   const done = db.prepare('SELECT 1 FROM entries WHERE user_id = ?').get(userId);
-  if (done) return ok({}, 'you have already signed up');
+  if (done) return ok({}, text('你已经报名了', 'you have already signed up'));
   db.prepare('INSERT INTO entries (user_id, activity_id, post_id, created_at) VALUES (?, ?, ?, ?)').run(
     userId,
     activity,
     post,
     nowMs(),
   );
-  return ok({}, 'signed up');
+  return ok({}, text('报名成功', 'signed up'));
 }
 
 function videoUserList(call: Call) {

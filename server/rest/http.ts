@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../core/context.ts';
 import { Codes, type Envelope, ServiceError } from '../core/envelope.ts';
+import { type Lang, langOf, type Text, text } from '../core/i18n.ts';
 import type { Params } from '../core/params.ts';
+import { REST_BODY_LIMIT } from '../core/rest_guard.ts';
 
 // Route plumbing shared by the REST handlers: every handler gets its parameters as one map
 // (the JSON body of a POST, the query of a GET) and answers an envelope.
@@ -10,6 +12,8 @@ export interface Call {
   ctx: ServiceContext;
   req: FastifyRequest;
   params: Params;
+  /** The language of the request, for texts inside the data. */
+  lang: Lang;
 }
 
 export type Handler = (call: Call) => Envelope;
@@ -18,7 +22,10 @@ function bodyParams(req: FastifyRequest): Params {
   const body = req.body;
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body)) {
-    throw new ServiceError('request body must be a JSON object', Codes.badParams);
+    throw new ServiceError(
+      text('请求内容必须是 JSON 对象', 'request body must be a JSON object'),
+      Codes.badParams,
+    );
   }
   return body as Params;
 }
@@ -28,46 +35,61 @@ function queryParams(req: FastifyRequest): Params {
   return q && typeof q === 'object' ? (q as Params) : {};
 }
 
+function langOfReq(req: FastifyRequest): Lang {
+  return langOf(req.headers['accept-language']);
+}
+
 export function postRoute(app: FastifyInstance, ctx: ServiceContext, path: string, handler: Handler): void {
-  app.post(path, async (req) => handler({ ctx, req, params: bodyParams(req) }));
+  app.post(path, { bodyLimit: REST_BODY_LIMIT }, async (req) =>
+    handler({ ctx, req, params: bodyParams(req), lang: langOfReq(req) }),
+  );
 }
 
 export function getRoute(app: FastifyInstance, ctx: ServiceContext, path: string, handler: Handler): void {
-  app.get(path, async (req) => handler({ ctx, req, params: queryParams(req) }));
+  app.get(path, async (req) => handler({ ctx, req, params: queryParams(req), lang: langOfReq(req) }));
 }
+
+export const PLEASE_SIGN_IN = text('请先登录', 'please sign in');
 
 /** The signed-in user of a "/api/v1/c/" request (the guard has refused those without one). */
 export function me(call: Call): number {
   const id = call.req.userId;
-  if (id === null) throw new ServiceError('please sign in', Codes.unauthorized);
+  if (id === null) throw new ServiceError(PLEASE_SIGN_IN, Codes.unauthorized);
   return id;
 }
 
-export function badParams(msg: string): ServiceError {
+export function badParams(msg: Text): ServiceError {
   return new ServiceError(msg, Codes.badParams);
 }
 
-export function notFound(msg: string): ServiceError {
+export function notFound(msg: Text): ServiceError {
   return new ServiceError(msg, Codes.notFound);
 }
 
-export function forbidden(msg: string): ServiceError {
+export function forbidden(msg: Text): ServiceError {
   return new ServiceError(msg, Codes.forbidden);
 }
 
-export function refused(msg: string): ServiceError {
+export function refused(msg: Text): ServiceError {
   return new ServiceError(msg, Codes.refused);
 }
 
 /** One of the allowed integers, or a refusal naming the parameter. */
 export function oneOf(value: number, allowed: readonly number[], key: string): number {
-  if (!allowed.includes(value)) throw badParams(`parameter "${key}" must be one of ${allowed.join(', ')}`);
+  if (!allowed.includes(value)) {
+    const list = allowed.join(', ');
+    throw badParams(text(`参数"${key}"必须是 ${list} 之一`, `parameter "${key}" must be one of ${list}`));
+  }
   return value;
 }
 
 export function maxLength(value: string, max: number, key: string): string {
   // Counted in code points, as a person counts characters.
-  if ([...value].length > max) throw badParams(`parameter "${key}" is longer than ${max} characters`);
+  if ([...value].length > max) {
+    throw badParams(
+      text(`参数"${key}"不能超过 ${max} 个字`, `parameter "${key}" is longer than ${max} characters`),
+    );
+  }
   return value;
 }
 

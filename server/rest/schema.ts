@@ -1,3 +1,5 @@
+import { GIFT_ORDER_SCHEMA } from './gift_orders.ts';
+
 // Tables of the REST back end. Times are milliseconds since the epoch; media URLs are stored
 // as the client sent them, or as "oss://<key>" for seed media.
 
@@ -264,4 +266,4 @@ CREATE TABLE IF NOT EXISTS call_invites (
   type INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
-`;
+${GIFT_ORDER_SCHEMA}`;

@@ -2,6 +2,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { buildService, type Service } from '../app.ts';
 import { type ServiceConfig, testConfig } from '../core/config.ts';
 import { signature, signedText } from '../core/sign.ts';
+import { nonce } from '../storage/test_support.ts';
 
 // Signed requests against an in-process service, for tests: the client's signing rules in a
 // few lines (POST signs the five base parameters, GET signs every parameter).
@@ -21,11 +22,6 @@ export interface TestClient {
   /** Password sign-in of a seed user; answers the token. */
   signIn(phone: string, password: string): Promise<string>;
   close(): Promise<void>;
-}
-
-function nonce(): string {
-  const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
-  return Array.from({ length: 8 }, () => letters[Math.floor(Math.random() * letters.length)]).join('');
 }
 
 function query(params: Record<string, string>): string {
@@ -50,12 +46,15 @@ export interface TestClientOptions {
   events?: unknown[];
   config?: Partial<ServiceConfig>;
   log?: (line: string) => void;
+  /** Accept-Language of every request; English unless a test asks for another. */
+  language?: string;
 }
 
 export async function testClient(options: TestClientOptions = {}): Promise<TestClient> {
   const service = await buildService(testConfig(options.config), undefined, options.log ?? (() => {}));
   const { config } = service.ctx;
   const { events } = options;
+  const language = { 'accept-language': options.language ?? 'en' };
   if (events) service.ctx.bus.on('im.system-message', (m) => events.push(m));
   const base = (): Record<string, string> => ({
     ak: config.appKeyId,
@@ -72,7 +71,7 @@ export async function testClient(options: TestClientOptions = {}): Promise<TestC
       const res = await service.app.inject({
         method: 'POST',
         url: `${path}?${query(q)}`,
-        headers: { auth: token, 'content-type': 'application/json' },
+        headers: { auth: token, 'content-type': 'application/json', ...language },
         payload: JSON.stringify({ ...b, ...params }),
       });
       return toReply(res);
@@ -84,7 +83,7 @@ export async function testClient(options: TestClientOptions = {}): Promise<TestC
       const res = await service.app.inject({
         method: 'GET',
         url: `${path}?${query(all)}`,
-        headers: { auth: token },
+        headers: { auth: token, ...language },
       });
       return toReply(res);
     },

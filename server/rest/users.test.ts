@@ -42,6 +42,17 @@ describe('user edit', () => {
     ['an impossible birthday', { birthday: '1998-02-30' }],
     ['a birthday in another form', { birthday: '05/03/1998' }],
     ['an avatar of another site', { avatar: 'https://tracker.example/pixel.gif' }],
+    ["an avatar on a host that begins like the bucket's", { avatar: 'https://qalmoro.evil.example/x.gif' }],
+    [
+      "an avatar on a host that extends the bucket's",
+      { avatar: 'http://qalmoro.localhost:8080.evil.example/x.gif' },
+    ],
+    [
+      'an avatar with the bucket as user name',
+      { avatar: 'http://qalmoro.localhost:8080@evil.example/x.gif' },
+    ],
+    ['an avatar on the bucket with credentials', { avatar: 'http://a:b@qalmoro.localhost:8080/x.gif' }],
+    ['an avatar on another port', { avatar: 'http://qalmoro.localhost:9999/x.gif' }],
   ])('refuses %s and changes nothing', async (_name, change) => {
     const token = await c.signIn(KNOWN_USERS.lena.phone, KNOWN_USERS.lena.password);
     const before = await center(token);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../core/context.ts';
 import type { Db } from '../core/db.ts';
 import { ok, rows } from '../core/envelope.ts';
+import { type Text, text } from '../core/i18n.ts';
 import { intParam, listParam, objectParam, paging, textParam } from '../core/params.ts';
 import {
   badParams,
@@ -25,7 +26,7 @@ const ALBUM_BATCH_MAX = 9;
 
 export function requireUser(db: Db, userId: number): UserRow {
   const user = findUser(db, userId);
-  if (!user) throw notFound('no such user');
+  if (!user) throw notFound(text('用户不存在', 'no such user'));
   return user;
 }
 
@@ -76,19 +77,22 @@ function userCenter(call: Call) {
   return ok({ ...userJson(user, urlOf(call), userId === self), images: albumOf(call, userId) });
 }
 
-function validBirthday(text: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+function validBirthday(written: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(written);
   const date = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
   if (!m || !date || date.getUTCMonth() !== Number(m[2]) - 1 || date.getUTCDate() !== Number(m[3])) {
-    throw badParams('the birthday must be a date written as YYYY-MM-DD');
+    throw badParams(
+      text('生日须为 YYYY-MM-DD 格式的日期', 'the birthday must be a date written as YYYY-MM-DD'),
+    );
   }
-  if (Number(m[1]) < 1900 || date.getTime() > Date.now()) throw badParams('the birthday is out of range');
-  return text;
+  if (Number(m[1]) < 1900 || date.getTime() > Date.now())
+    throw badParams(text('生日超出范围', 'the birthday is out of range'));
+  return written;
 }
 
 function userEdit(call: Call) {
   const userId = me(call);
-  const { db, config } = call.ctx;
+  const { db } = call.ctx;
   const p = call.params;
   // An empty text or a gender of 0 leaves that field as it is.
   const nickname = textParam(p, 'nickname', '');
@@ -101,13 +105,13 @@ function userEdit(call: Call) {
   const values: unknown[] = [];
   if (nickname !== '') {
     const trimmed = nickname.trim();
-    if (trimmed === '') throw badParams('the nickname must not be blank');
+    if (trimmed === '') throw badParams(text('昵称不能为空', 'the nickname must not be blank'));
     sets.push('nickname = ?');
     values.push(maxLength(trimmed, NICKNAME_MAX, 'nickname'));
   }
   if (avatar !== '') {
     sets.push('avatar = ?');
-    values.push(storageUrl(avatar, 'avatar', config));
+    values.push(storageUrl(avatar, 'avatar', call.ctx.bucketHosts()));
   }
   if (signature !== '') {
     sets.push('signature = ?');
@@ -127,13 +131,18 @@ function userEdit(call: Call) {
     db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE user_id = ?`).run(...values, userId);
     updateAuthStatus(db, userId);
   }
-  return ok({}, 'saved');
+  return ok({}, text('已保存', 'saved'));
 }
 
 function createImages(call: Call) {
   const userId = me(call);
-  const { db, config } = call.ctx;
-  const images = imageInputs(listParam(call.params, 'images'), 'images', config, ALBUM_BATCH_MAX);
+  const { db } = call.ctx;
+  const images = imageInputs(
+    listParam(call.params, 'images'),
+    'images',
+    call.ctx.bucketHosts(),
+    ALBUM_BATCH_MAX,
+  );
   const now = nowMs();
   const insert = db.prepare(
     `INSERT INTO user_images (user_id, img_url, img_name, file_size, img_width, img_height, signature, status, created_at)
@@ -154,27 +163,31 @@ function createImages(call: Call) {
       );
     }
   })();
-  return ok({}, 'uploaded');
+  return ok({}, text('上传成功', 'uploaded'));
 }
 
-const CERT_TIPS: Record<number, string> = {
-  0: 'not certified yet: record a short video to certify that you are a real person',
-  1: 'your certification video is being reviewed',
-  2: 'you are certified as a real person',
+const CERT_TIPS: Record<number, Text> = {
+  0: text(
+    '尚未认证：录制一段短视频，证明你是真人',
+    'not certified yet: record a short video to certify that you are a real person',
+  ),
+  1: text('你的认证视频正在审核中', 'your certification video is being reviewed'),
+  2: text('你已通过真人认证', 'you are certified as a real person'),
 };
 
 function certifyStatus(call: Call) {
   const user = requireUser(call.ctx.db, me(call));
   const status = user.real_status;
-  return ok({ status, score: 0, tip: CERT_TIPS[status] ?? '' });
+  const tip = CERT_TIPS[status];
+  return ok({ status, score: 0, tip: tip ? tip[call.lang] : '' });
 }
 
 function certification(call: Call) {
   const userId = me(call);
-  const { db, config } = call.ctx;
+  const { db } = call.ctx;
   const user = requireUser(db, userId);
-  if (user.real_status === 2) throw refused('you are already certified');
-  const video = videoInput(objectParam(call.params, 'video'), 'video', config);
+  if (user.real_status === 2) throw refused(text('你已完成真人认证', 'you are already certified'));
+  const video = videoInput(objectParam(call.params, 'video'), 'video', call.ctx.bucketHosts());
   const now = nowMs();
   db.transaction(() => {
     db.prepare(
@@ -183,7 +196,7 @@ function certification(call: Call) {
     // Under review until someone reviews it.
     db.prepare('UPDATE users SET real_status = 1, updated_at = ? WHERE user_id = ?').run(now, userId);
   })();
-  return ok({}, 'submitted for review');
+  return ok({}, text('已提交审核', 'submitted for review'));
 }
 
 function scoreStatus(call: Call) {
@@ -261,10 +274,10 @@ function answerCreate(call: Call) {
   const userId = me(call);
   const { db } = call.ctx;
   const list = listParam(call.params, 'answers');
-  if (list.length === 0) throw badParams('"answers" is empty');
+  if (list.length === 0) throw badParams(text('"answers" 为空', '"answers" is empty'));
   const chosen = list.map((raw, i) => {
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-      throw badParams(`"answers[${i}]" must be an object`);
+      throw badParams(text(`"answers[${i}]"必须是对象`, `"answers[${i}]" must be an object`));
     }
     const o = raw as Record<string, unknown>;
     const questionId = intParam(o, 'q_id');
@@ -273,7 +286,14 @@ function answerCreate(call: Call) {
     const found = db
       .prepare('SELECT 1 FROM answers WHERE id = ? AND question_id = ?')
       .get(answerId, questionId);
-    if (!found) throw badParams(`answer ${answerId} does not belong to question ${questionId}`);
+    if (!found) {
+      throw badParams(
+        text(
+          `答案 ${answerId} 不属于问题 ${questionId}`,
+          `answer ${answerId} does not belong to question ${questionId}`,
+        ),
+      );
+    }
     return { questionId, answerId };
   });
   const now = nowMs();
@@ -284,7 +304,7 @@ function answerCreate(call: Call) {
     for (const c of chosen) upsert.run(userId, c.questionId, c.answerId, now);
     updateAuthStatus(db, userId);
   })();
-  return ok({}, 'saved');
+  return ok({}, text('已保存', 'saved'));
 }
 
 interface TransactionRow {

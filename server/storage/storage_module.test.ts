@@ -220,6 +220,69 @@ describe('PUT', () => {
   });
 });
 
+describe('content types', () => {
+  it.each([
+    ['image/png', 'image/png'],
+    ['image/jpg', 'image/jpg'],
+    ['image/*', 'image/*'],
+    ['video/*', 'video/*'],
+    ['IMAGE/JPEG', 'image/jpeg'],
+    ['audio/mp4', 'audio/mp4'],
+    ['audio/webm;codecs=opus', 'audio/webm;codecs=opus'],
+    ['video/webm', 'video/webm'],
+    ['video/quicktime', 'video/quicktime'],
+  ])('stores %s and serves it as %s', async (type, served) => {
+    expect((await put({ key: 'video/t.bin', type })).statusCode).toBe(200);
+    expect((await get('/video/t.bin')).headers['content-type']).toBe(served);
+  });
+
+  it.each([
+    'text/html',
+    'text/html; charset=utf-8',
+    'image/svg+xml',
+    'application/xml',
+    'text/xml',
+    'application/javascript',
+    'text/javascript',
+    'application/octet-stream',
+    'image/png, text/html',
+    'image/png; x=<script>',
+    '',
+  ])('refuses "%s" and stores nothing', async (type) => {
+    const reply = await put({ key: 'image/page.html', type, body: Buffer.from('<script>alert(1)</script>') });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.payload).toContain('<Code>InvalidArgument</Code>');
+    expect(storedCount()).toBe(0);
+  });
+
+  it('serves an object stored under another type before as plain bytes', async () => {
+    service.ctx.db
+      .prepare(
+        `INSERT INTO oss_objects (key, bytes, content_type, size, etag, owner_id, updated_at)
+         VALUES ('image/old.html', ?, 'text/html', 5, '"E"', ?, ?)`,
+      )
+      .run(Buffer.from('<b>x'), LENA, Date.now());
+    expect((await get('/image/old.html')).headers['content-type']).toBe('application/octet-stream');
+  });
+
+  it('says on every reply of the bucket that nothing is sniffed and nothing runs', async () => {
+    await put({ key: 'image/s.png', body: await pngOf(4, 4) });
+    const replies = [
+      await put({ key: 'image/s2.png' }),
+      await get('/image/s.png'),
+      await get('/image/s.png?x-oss-process=image/resize,m_fill,h_2,w_2'),
+      await get('/seed/avatar/1.jpg'),
+      await get('/image/none.png'),
+      await get('/image/s.png', {}, 'HEAD'),
+      await service.app.inject({ method: 'POST', url: '/api/v1/login', headers: { host: HOST } }),
+    ];
+    for (const reply of replies) {
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    }
+  });
+});
+
 describe('GET', () => {
   it('answers 404 in the XML form for a missing object, 400 for a bad key', async () => {
     const missing = await get('/image/none.png');
@@ -257,9 +320,29 @@ describe('GET', () => {
     expect(reply.headers['content-type']).toBe('image/png');
     const meta = await sharp(reply.rawPayload).metadata();
     expect([meta.width, meta.height]).toEqual([100, 100]);
-    const cached = service.ctx.db.prepare('SELECT COUNT(*) AS n FROM oss_thumbnails').get() as { n: number };
-    expect(cached.n).toBe(1);
     expect((await get(path)).rawPayload.equals(reply.rawPayload)).toBe(true);
+  });
+
+  it('keeps no thumbnail in the database however many sizes are asked for', async () => {
+    await put({ key: 'image/many.png', body: await pngOf(400, 300) });
+    const pages = () => service.ctx.db.pragma('page_count', { simple: true }) as number;
+    const before = pages();
+    for (let side = 1; side <= 300; side++) {
+      const reply = await get(`/image/many.png?x-oss-process=image/resize,m_fill,h_${side},w_${side}`);
+      expect(reply.statusCode).toBe(200);
+    }
+    expect(pages()).toBe(before);
+  });
+
+  it('makes new thumbnails once an object is uploaded again', async () => {
+    const thumb = '/image/again.png?x-oss-process=image/resize,m_fill,h_10,w_10';
+    await put({ key: 'image/again.png', body: await pngOf(20, 20) });
+    const first = await get(thumb);
+    const red = await sharp({ create: { width: 40, height: 10, channels: 3, background: '#ff0000' } })
+      .png()
+      .toBuffer();
+    await put({ key: 'image/again.png', body: red });
+    expect((await get(thumb)).rawPayload.equals(first.rawPayload)).toBe(false);
   });
 
   it.each([

@@ -4,11 +4,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomToken } from '../core/auth.ts';
 import type { ServiceContext, ServiceModule } from '../core/context.ts';
 import { ok } from '../core/envelope.ts';
+import { MAX_OBJECT_BYTES } from '../core/media_url.ts';
+import { REST_BODY_LIMIT } from '../core/rest_guard.ts';
+import { sameText } from '../core/sign.ts';
+import { ByteLru } from './byte_lru.ts';
 import { parseRange } from './http_range.ts';
 import { parseProcess, type ResizeSpec, resizeToFill, specText } from './image_process.ts';
+import { SAFE_OBJECT_HEADERS, storableType } from './media_types.ts';
 import { keyFromPath, plainKeyProblem, UPLOAD_FOLDERS, uploadKeyProblem } from './object_key.ts';
 import { placeholderJpeg } from './placeholder.ts';
-import { canonicalString, parseAuthorization, sameText, v1Signature } from './v1_signature.ts';
+import { canonicalString, parseAuthorization, v1Signature } from './v1_signature.ts';
 
 // The object storage: temporary credentials on the REST API, and the bucket on its own virtual host
 // "<bucket>.<host>", where signed PUTs store objects and anyone may read them.
@@ -21,14 +26,17 @@ export interface StorageOptions {
   maxObjectBytes?: number;
   /** Origins besides the app's own (the service's host without the bucket) that may call the bucket. */
   corsOrigins?: string[];
+  /** Memory for generated media (thumbnails, seed placeholders); the least recently used go first. */
+  mediaCacheBytes?: number;
 }
 
 const DEFAULTS: Required<StorageOptions> = {
   credentialTtlSeconds: 15 * 60,
   maxClockSkewSeconds: 15 * 60,
-  maxObjectBytes: 64 * 1024 * 1024,
+  maxObjectBytes: MAX_OBJECT_BYTES,
   // The development server and the native shells.
   corsOrigins: ['http://localhost:5173', 'capacitor://localhost', 'http://localhost', 'https://localhost'],
+  mediaCacheBytes: 32 * 1024 * 1024,
 };
 
 const SCHEMA = `
@@ -48,14 +56,8 @@ CREATE TABLE IF NOT EXISTS oss_objects (
   owner_id INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS oss_thumbnails (
-  key TEXT NOT NULL,
-  spec TEXT NOT NULL,
-  bytes BLOB NOT NULL,
-  content_type TEXT NOT NULL,
-  etag TEXT NOT NULL,
-  PRIMARY KEY (key, spec)
-);
+-- Thumbnails are kept in memory only (see mediaCacheBytes); older databases stored every size asked for.
+DROP TABLE IF EXISTS oss_thumbnails;
 `;
 
 const SAMPLE_VIDEO = new URL('./assets/seed_sample.mp4', import.meta.url);
@@ -123,28 +125,10 @@ interface StoredRow {
   updated_at: number;
 }
 
-/** A small cache of generated seed media, which is the same on every request. */
-class Lru<V> {
-  private readonly map = new Map<string, V>();
-  constructor(private readonly max: number) {}
-  get(key: string): V | undefined {
-    const v = this.map.get(key);
-    if (v !== undefined) {
-      this.map.delete(key);
-      this.map.set(key, v);
-    }
-    return v;
-  }
-  set(key: string, value: V): void {
-    this.map.delete(key);
-    this.map.set(key, value);
-    if (this.map.size > this.max) this.map.delete(this.map.keys().next().value as string);
-  }
-}
-
 export function storageModule(options: StorageOptions = {}): ServiceModule {
   const opts = { ...DEFAULTS, ...options };
-  const seedCache = new Lru<Served>(256);
+  // Generated media: seed placeholders and thumbnails, by key, version and size.
+  const generated = new ByteLru<Served>(opts.mediaCacheBytes);
   let sampleVideo: Buffer | null = null;
 
   return {
@@ -173,16 +157,9 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
          ON CONFLICT (key) DO UPDATE SET bytes = @bytes, content_type = @type, size = @size, etag = @etag,
            updated_at = @now`,
       );
-      const deleteThumbnails = db.prepare('DELETE FROM oss_thumbnails WHERE key = ?');
-      const findThumbnail = db.prepare(
-        'SELECT bytes, content_type, etag FROM oss_thumbnails WHERE key = ? AND spec = ?',
-      );
-      const putThumbnail = db.prepare(
-        'INSERT OR REPLACE INTO oss_thumbnails (key, spec, bytes, content_type, etag) VALUES (?, ?, ?, ?, ?)',
-      );
 
       // Temporary credentials for the signed-in user (the REST guard has checked "sn" and the token).
-      app.post('/api/v1/c/file/oss', async (req) => {
+      app.post('/api/v1/c/file/oss', { bodyLimit: REST_BODY_LIMIT }, async (req) => {
         const now = Date.now();
         const keyId = `STS.${randomBytes(12).toString('hex')}`;
         const keySecret = randomToken(30);
@@ -204,6 +181,7 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
       const sendError = (reply: FastifyReply, e: StorageError) => {
         const id = requestId();
         return reply
+          .headers(SAFE_OBJECT_HEADERS)
           .status(e.status)
           .header('x-oss-request-id', id)
           .type('application/xml')
@@ -236,7 +214,7 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
         return null;
       };
 
-      const verifyPut = (req: FastifyRequest, key: string): number => {
+      const verifyPut = (req: FastifyRequest, key: string): { owner: number; type: string } => {
         const problem = uploadKeyProblem(key);
         if (problem) throw new StorageError(400, 'InvalidObjectName', problem);
         if (req.url.includes('?')) {
@@ -280,7 +258,15 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
         if (owner && owner.owner_id !== row.user_id) {
           throw new StorageError(403, 'AccessDenied', 'the object belongs to another user');
         }
-        return row.user_id;
+        const type = storableType(firstHeader(req.headers['content-type']));
+        if (!type) {
+          throw new StorageError(
+            400,
+            'InvalidArgument',
+            'the bucket stores only image, video and audio objects',
+          );
+        }
+        return { owner: row.user_id, type };
       };
 
       const sampleMp4 = (): Buffer => {
@@ -290,7 +276,7 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
 
       const seedMedia = async (key: string, spec: ResizeSpec | null): Promise<Served> => {
         const cacheKey = spec ? `${key}?${specText(spec)}` : key;
-        const cached = seedCache.get(cacheKey);
+        const cached = generated.get(cacheKey);
         if (cached) return cached;
         let served: Served;
         if (/\.mp4$/i.test(key)) {
@@ -301,23 +287,26 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
           const bytes = await placeholderJpeg(key, spec?.width, spec?.height);
           served = { bytes, type: 'image/jpeg', etag: etagOf(bytes), cacheControl: 'public, max-age=3600' };
         }
-        seedCache.set(cacheKey, served);
+        generated.set(cacheKey, served);
         return served;
       };
 
       const objectMedia = async (key: string, row: StoredRow, spec: ResizeSpec | null): Promise<Served> => {
         const base = { lastModified: row.updated_at, cacheControl: 'public, max-age=86400' };
-        if (!spec) return { ...base, bytes: row.bytes, type: row.content_type, etag: row.etag };
-        const name = specText(spec);
-        const thumb = findThumbnail.get(key, name) as
-          | { bytes: Buffer; content_type: string; etag: string }
-          | undefined;
-        if (thumb) return { ...base, bytes: thumb.bytes, type: thumb.content_type, etag: thumb.etag };
+        if (!spec) {
+          // Objects stored before types were checked are served as plain bytes.
+          const type = storableType(row.content_type) ?? 'application/octet-stream';
+          return { ...base, bytes: row.bytes, type, etag: row.etag };
+        }
+        // The object's ETag in the name: a new upload under the key never meets old thumbnails.
+        const cacheKey = `${key}#${row.etag}?${specText(spec)}`;
+        const cached = generated.get(cacheKey);
+        if (cached) return cached;
         const resized = await resizeToFill(row.bytes, spec);
         if (!resized) throw new StorageError(400, 'InvalidArgument', 'the object is not an image');
-        const etag = etagOf(resized.bytes);
-        putThumbnail.run(key, name, resized.bytes, resized.type, etag);
-        return { ...base, bytes: resized.bytes, type: resized.type, etag };
+        const served = { ...base, bytes: resized.bytes, type: resized.type, etag: etagOf(resized.bytes) };
+        generated.set(cacheKey, served);
+        return served;
       };
 
       await app.register(async (bucketApp) => {
@@ -350,12 +339,13 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
             reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
           }
           reply.header('Vary', 'Origin');
+          reply.headers(SAFE_OBJECT_HEADERS);
           if (!reply.hasHeader('x-oss-request-id')) reply.header('x-oss-request-id', requestId());
           return payload;
         });
 
-        // The user each verified PUT uploads for.
-        const uploaders = new WeakMap<FastifyRequest, number>();
+        // The user and the content type of each verified PUT.
+        const uploads = new WeakMap<FastifyRequest, { owner: number; type: string }>();
 
         const route = { url: '/*', constraints: { host: bucketHost }, config: { storage: true } };
 
@@ -396,22 +386,18 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
             if (key === null) {
               throw new StorageError(400, 'InvalidObjectName', 'the object key is not valid UTF-8');
             }
-            uploaders.set(req, verifyPut(req, key));
+            uploads.set(req, verifyPut(req, key));
           },
           handler: async (req, reply) => {
             const key = keyFromPath(req.url) as string;
-            const owner = uploaders.get(req) as number;
+            const { owner, type } = uploads.get(req) as { owner: number; type: string };
             const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
             const md5 = firstHeader(req.headers['content-md5']);
             if (md5 && md5 !== createHash('md5').update(bytes).digest('base64')) {
               throw new StorageError(400, 'InvalidDigest', 'the Content-MD5 does not match the body');
             }
             const etag = etagOf(bytes);
-            const type = firstHeader(req.headers['content-type']) || 'application/octet-stream';
-            db.transaction(() => {
-              putObject.run({ key, bytes, type, size: bytes.length, etag, owner, now: Date.now() });
-              deleteThumbnails.run(key);
-            })();
+            putObject.run({ key, bytes, type, size: bytes.length, etag, owner, now: Date.now() });
             return reply.status(200).header('ETag', etag).send();
           },
         });

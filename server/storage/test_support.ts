@@ -4,13 +4,19 @@ import { signature, signedText } from '../core/sign.ts';
 
 // Helpers for tests that talk to the storage service as the app does.
 
+/** A fresh request nonce: 8 ASCII letters. */
+export function nonce(): string {
+  const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  return Array.from({ length: 8 }, () => letters[Math.floor(Math.random() * letters.length)]).join('');
+}
+
 /** The "data" of POST "/api/v1/c/file/oss" for a user signed in with a new token. */
 export async function fetchOssToken(service: Service, userId: number): Promise<Record<string, string>> {
   const { config } = service.ctx;
   const base: Record<string, string> = {
     ak: config.appKeyId,
-    c: 'test',
-    ns: String(Math.floor(Math.random() * 1e9)),
+    c: '2',
+    ns: nonce(),
     p: '2',
     ts: String(Math.floor(Date.now() / 1000)),
   };

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
 // The storage service's version-1 header signature, as the service checks it.
@@ -27,12 +27,6 @@ export function canonicalString(
 
 export function v1Signature(secret: string, text: string): string {
   return createHmac('sha1', Buffer.from(secret, 'utf8')).update(text, 'utf8').digest('base64');
-}
-
-export function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** "OSS <key id>:<signature>", or null when the header has another form. */
