@@ -169,7 +169,8 @@ function filterCreate(call: Call) {
   const p = call.params;
   const prologue = textParam(p, 'prologue', '');
   // Counted as a person counts characters: an emoji with its modifiers is one.
-  if (characterCount(prologue) > 220) throw badParams('parameter "prologue" is longer than 220 characters');
+  if (characterCount(prologue) > 220)
+    throw badParams(text('开场白不能超过 220 个字', 'the opening line is longer than 220 characters'));
   const minAge = intParam(p, 'minAge');
   const maxAge = intParam(p, 'maxAge');
   if (minAge < 18 || maxAge > 40 || minAge > maxAge)
