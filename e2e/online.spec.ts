@@ -63,7 +63,7 @@ test('with no matches left the service says so and the indicator goes', async ({
   await openOnline(page);
   await expect(matchButton(page)).toContainText('今天剩余0次');
   await matchButton(page).click();
-  await expect(page.getByText(/no matches left today|今天的匹配次数已用完/)).toBeVisible();
+  await expect(page.getByText('no matches left today, come back tomorrow')).toBeVisible();
   await expect(page.getByText('正在匹配...')).toBeHidden();
   await page.screenshot({ path: '/tmp/qm-discovery/online-none.png' });
 });
