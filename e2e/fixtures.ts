@@ -30,6 +30,8 @@ export const PHONE = {
 
 export interface PhoneOptions {
   locale?: string;
+  /** Where the app is loaded from (and so the service it talks to); the service itself by default. */
+  baseURL?: string;
 }
 
 interface WorkerFixtures {
@@ -84,7 +86,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(async (options = {}) => {
       const context = await browserInstance.newContext({
         ...PHONE,
-        baseURL: serviceURL,
+        baseURL: options.baseURL ?? serviceURL,
         locale: options.locale ?? 'en-US',
       });
       contexts.push(context);

@@ -22,6 +22,7 @@ import { CallController } from './controller/call_controller.ts';
 import { IMController } from './controller/im_controller.ts';
 import { PlayerController } from './controller/player_controller.ts';
 import { Device } from './platform/device/device.ts';
+import { browserConnectivity } from './platform/im/im_connectivity.ts';
 import { imSdk, setImSdk } from './platform/im/im_sdk.ts';
 import { createWebImSdk } from './platform/im/web_im_sdk.ts';
 import { Registry, setRegistryErrorSink } from './platform/registry/registry.ts';
@@ -80,7 +81,7 @@ export function main(): void {
   setRegistryErrorSink((e) => handleUncaught(e));
   setupIonicReact({ mode: 'ios' });
   // The IM SDK must be set before the IM controller is created.
-  setImSdk(createWebImSdk());
+  setImSdk(createWebImSdk({ connectivity: browserConnectivity() }));
   Global.init(() => {
     const el = document.getElementById('root');
     if (!el) return;

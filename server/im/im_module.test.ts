@@ -3,7 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildService, type Service } from '../app.ts';
 import { testConfig } from '../core/config.ts';
+import { openDb } from '../core/db.ts';
 import { KNOWN_USERS } from '../core/known_users.ts';
+import { IM_SCHEMA, ImStore } from './im_store.ts';
 
 type Frame = Record<string, unknown> & { type: string };
 
@@ -295,6 +297,89 @@ describe('sending', () => {
   });
 });
 
+describe('blocked users', () => {
+  it.each([
+    ['the sender blocked the recipient', LENA, MARCO],
+    ['the recipient blocked the sender', MARCO, LENA],
+  ])('exchange no messages when %s, either way round', async (_name, blocker, blocked) => {
+    service.ctx.db
+      .prepare('INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)')
+      .run(Number(blocker), Number(blocked), Date.now());
+    const lena = await login(LENA);
+    const marco = await login(MARCO);
+    for (const [from, to] of [
+      [lena, MARCO],
+      [marco, LENA],
+    ] as const) {
+      const reply = await sendText(from, to, 'are you there?');
+      expect(reply).toMatchObject({ type: 'error', code: 1003 });
+      expect(String(reply.msg)).toMatch(/blocked/);
+    }
+    // Nothing was stored or delivered, and the others still reach both.
+    const quinn = await login(QUINN);
+    await sendText(quinn, LENA, 'hello lena');
+    await lena.next((f) => f.kind === 'msg');
+    expect(lena.messages().map((m) => m.content)).toEqual(['hello lena']);
+    expect(marco.messages()).toEqual([]);
+    const history = (await rest('/im/history', LENA, { userID: MARCO, count: 20 })).data as {
+      content: string;
+    }[];
+    expect(history.map((m) => m.content)).not.toContain('are you there?');
+    const hook = await fetch(`http://${base}/__dev/im/message`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ from: MARCO, to: LENA, text: 'injected' }),
+    });
+    expect(((await hook.json()) as { code: number }).code).not.toBe(0);
+  });
+});
+
+describe('a gift to a user who blocked the sender', () => {
+  it('is refused without using up its order', async () => {
+    const db = service.ctx.db;
+    const gift = db.prepare('SELECT id, name, product_id FROM gifts WHERE id = 1').get() as {
+      id: number;
+      name: string;
+      product_id: number;
+    };
+    db.prepare(
+      'INSERT INTO orders (user_id, target_uid, product_id, price, created_at) VALUES (?, ?, ?, 1, ?)',
+    ).run(Number(LENA), Number(MARCO), gift.product_id, Date.now());
+    db.prepare('INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)').run(
+      Number(MARCO),
+      Number(LENA),
+      Date.now(),
+    );
+    const lena = await login(LENA);
+    const data = JSON.stringify({
+      customType: 301,
+      data: { id: gift.id, name: gift.name, price: '1', bid: gift.product_id },
+    });
+    const reply = await sendText(lena, MARCO, '', { contentType: 110, customElem: { data } });
+    expect(String(reply.msg)).toMatch(/blocked/);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM gift_order_messages').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('messages a device never heard back about', () => {
+  it("answers which of the caller's client message ids the service holds", async () => {
+    const lena = await login(LENA);
+    const stored = (await sendText(lena, MARCO, 'made it')).msg as { clientMsgID: string };
+    const marcoOwn = (await sendText(await login(MARCO), LENA, 'not yours')).msg as { clientMsgID: string };
+    const reply = await rest('/im/sent_messages', LENA, {
+      clientMsgIDs: [stored.clientMsgID, randomUUID(), marcoOwn.clientMsgID, stored.clientMsgID],
+    });
+    expect(
+      (reply.data as { clientMsgID: string; content: string; status: number }[]).map((m) => [
+        m.clientMsgID,
+        m.content,
+        m.status,
+      ]),
+    ).toEqual([[stored.clientMsgID, 'made it', 2]]);
+    expect((await rest('/im/sent_messages', LENA, { clientMsgIDs: [1] })).code).not.toBe(0);
+  });
+});
+
 describe('catching up', () => {
   it('delivers what was sent while a device was away when it logs in again with its sequence', async () => {
     const first = await login(LENA);
@@ -389,6 +474,50 @@ describe('conversations, unread counts and read marks', () => {
         .filter((m) => m.clientMsgID === a.clientMsgID || m.clientMsgID === b.clientMsgID)
         .map((m) => m.isRead),
     ).toEqual([true, true]);
+  });
+});
+
+describe('unread counts on a database made before they were counted', () => {
+  it('counts the unread messages once and then keeps the count', async () => {
+    const db = openDb(':memory:');
+    db.exec(`CREATE TABLE users (user_id INTEGER PRIMARY KEY, nickname TEXT, avatar TEXT);
+      CREATE TABLE blocks (id INTEGER PRIMARY KEY, user_id INTEGER, blocked_id INTEGER, created_at INTEGER,
+        UNIQUE (user_id, blocked_id));
+      CREATE TABLE im_conversations (owner_id TEXT NOT NULL, peer_id TEXT NOT NULL,
+        latest_msg_id INTEGER NOT NULL, latest_time INTEGER NOT NULL, PRIMARY KEY (owner_id, peer_id));`);
+    db.exec(IM_SCHEMA.replace(/CREATE TABLE IF NOT EXISTS im_conversations \([^;]*;/, ''));
+    db.exec("INSERT INTO users (user_id, nickname) VALUES (1, 'a'), (2, 'b')");
+    const old = new ImStore(db);
+    // Rows as the old service left them: three to "2", one of them read, none counted yet.
+    for (const [i, isRead] of [false, true, false].entries()) {
+      old.store({
+        clientMsgID: `m${i}`,
+        sendID: '1',
+        recvID: '2',
+        contentType: 101,
+        msgFrom: 100,
+        body: { content: 'x' },
+        isRead,
+      });
+    }
+    db.exec('ALTER TABLE im_conversations DROP COLUMN unread_count');
+    const store = new ImStore(db);
+    expect(store.totalUnread('2')).toBe(2);
+    store.store({
+      clientMsgID: 'm3',
+      sendID: '1',
+      recvID: '2',
+      contentType: 101,
+      msgFrom: 100,
+      body: { content: 'x' },
+    });
+    expect(store.conversation('2', '1').unreadCount).toBe(3);
+    expect(store.totalUnread('1')).toBe(0);
+    store.markRead('2', '1', ['m0', 'm0', 'nope']);
+    expect(store.totalUnread('2')).toBe(2);
+    store.markRead('2', '1', []);
+    expect(store.totalUnread('2')).toBe(0);
+    db.close();
   });
 });
 

@@ -228,6 +228,9 @@ export class ImService {
         }
         try {
           if (this.refuseNext.delete(session.userId)) throw new RefusedMessage('refused for a test');
+          // Before the message's checks: a gift's check uses up its order.
+          const recv = isObject(frame.msg) ? frame.msg.recvID : undefined;
+          if (typeof recv === 'string') this.refuseIfBlocked(session.userId, recv);
           const msg = readClientMessage(frame.msg, session.userId, this.checks);
           if (!this.s.hasUser(msg.recvID)) throw new RefusedMessage(`no user ${msg.recvID}`);
           const stored = this.s.store({
@@ -255,6 +258,11 @@ export class ImService {
       default:
         fail(FrameError.badFrame, `unknown frame type "${frame.type}"`);
     }
+  }
+
+  /** Users who blocked each other, either way round, exchange no messages. */
+  private refuseIfBlocked(from: string, to: string): void {
+    if (this.s.blockedBetween(from, to)) throw new RefusedMessage('messages between these users are blocked');
   }
 
   private onLogin(session: Session, frame: Json, reqId: string | undefined): void {
@@ -471,6 +479,19 @@ export class ImService {
       this.markRead(owner, peer, ids as string[]);
       return ok({});
     });
+    // Which of the caller's messages the service holds: a device asks after messages whose answer
+    // it never got (the app was closed, or the connection was lost while they were on their way).
+    app.post('/im/sent_messages', async (req) => {
+      const owner = this.restUser(req);
+      const ids = listParam(body(req), 'clientMsgIDs');
+      if (ids.some((id) => typeof id !== 'string')) {
+        throw new ServiceError('parameter "clientMsgIDs" must be a list of texts', Codes.badParams);
+      }
+      if (ids.length > MAX_PAGE) {
+        throw new ServiceError(`parameter "clientMsgIDs" holds more than ${MAX_PAGE} ids`, Codes.badParams);
+      }
+      return ok(this.s.sentMessages(owner, ids as string[], media(req)));
+    });
     app.post('/im/unread_total', async (req) => {
       const owner = this.restUser(req);
       return ok({ total: this.s.totalUnread(owner) });
@@ -496,6 +517,12 @@ export class ImService {
       }
       if (!this.s.hasUser(from) || !this.s.hasUser(to))
         throw new ServiceError('no such user', Codes.badParams);
+      try {
+        this.refuseIfBlocked(from, to);
+      } catch (e) {
+        if (e instanceof RefusedMessage) throw new ServiceError(e.message, Codes.refused);
+        throw e;
+      }
       const stored = this.storeAndDispatch({
         clientMsgID: msg.clientMsgID,
         sendID: from,

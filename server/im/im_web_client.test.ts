@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ImUploader, Message, ReadReceiptInfo } from '../../src/platform/im/im_sdk.ts';
+import { CONFIG } from '../../src/platform/im/scripted_socket.ts';
 import { WebImSdk, type WsCtor } from '../../src/platform/im/web_im_sdk.ts';
 import { buildService, type Service } from '../app.ts';
 import { testConfig } from '../core/config.ts';
@@ -53,17 +54,7 @@ async function client(userId: number, uploader?: ImUploader): Promise<Client> {
   sdks.push(sdk);
   const c: Client = { sdk, received: [], receipts: [], progress: [], unread: [], logs, connects: 0 };
   await sdk.initSDK(
-    {
-      platformID: 2,
-      apiAddr: `http://${host}/im`,
-      wsAddr: `ws://${host}/chat`,
-      dataDir: '/',
-      logLevel: 1,
-      objectStorage: 'oss',
-      encryptionKey: '',
-      isNeedEncryption: false,
-      isCompression: false,
-    },
+    { ...CONFIG, apiAddr: `http://${host}/im`, wsAddr: `ws://${host}/chat` },
     {
       onConnectSuccess: () => {
         c.connects += 1;
@@ -96,20 +87,7 @@ async function sendText(c: Client, to: string, text: string): Promise<Message> {
 describe('web SDK against the local service', () => {
   it('refuses a log-in with a bad token', async () => {
     const sdk = new WebImSdk({ WebSocket: WebSocket as unknown as WsCtor, log: () => {} });
-    await sdk.initSDK(
-      {
-        platformID: 2,
-        apiAddr: `http://${host}/im`,
-        wsAddr: `ws://${host}/chat`,
-        dataDir: '/',
-        logLevel: 1,
-        objectStorage: 'oss',
-        encryptionKey: '',
-        isNeedEncryption: false,
-        isCompression: false,
-      },
-      {},
-    );
+    await sdk.initSDK({ ...CONFIG, apiAddr: `http://${host}/im`, wsAddr: `ws://${host}/chat` }, {});
     await expect(sdk.login('10001', 'wrong')).rejects.toThrow(/invalid/);
     expect(sdk.isLoggedIn()).toBe(false);
   });

@@ -20,6 +20,8 @@ export interface ChatHooks {
   onMessage?: (msg: Message) => void;
   onReadReceipt?: (receipts: ReadReceiptInfo[]) => void;
   onProgress?: (clientMsgID: string, progress: number) => void;
+  /** An own message was sent or failed, also one this page did not send itself. */
+  onSendStatus?: (msg: Message) => void;
 }
 
 export class IMCallback {
@@ -101,6 +103,10 @@ export class IMCallback {
   progressCallback(clientMsgID: string, progress: number): void {
     this.sendProgressHook?.(clientMsgID, progress);
     for (const chat of [...this.chats.values()]) chat.onProgress?.(clientMsgID, progress);
+  }
+
+  sendStatusChanged(msg: Message): void {
+    for (const chat of [...this.chats.values()]) chat.onSendStatus?.(msg);
   }
 
   kickedOffline(): void {

@@ -70,6 +70,7 @@ export class IMController extends IMCallback {
     sdk.setMessageListener({
       onRecvC2CReadReceipt: (list) => this.recvC2CReadReceipt(list),
       onRecvNewMessage: (msg) => this.recvNewMessage(msg),
+      onSendStatusChanged: (msg) => this.sendStatusChanged(msg),
     });
     sdk.setSendProgressListener({ onProgress: (id, progress) => this.progressCallback(id, progress) });
     sdk.setFriendshipListener({

@@ -191,6 +191,56 @@ describe('sending', () => {
   });
 });
 
+describe('failed messages', () => {
+  it('a tap on the mark sends the same message again; taps while it is on its way do nothing', async () => {
+    const logic = await shown(openChat());
+    const results: MsgStreamEv<boolean>[] = [];
+    logic.sendResultSubject.subscribe((e) => results.push(e));
+    sdk.failNextCall('sendMessage');
+    await logic.onSendPressed('again');
+    const msg = logic.messageList[0];
+    expect(msg.status).toBe(MessageStatus.failed);
+    const realSend = sdk.sendMessage.bind(sdk);
+    let answer = () => {};
+    sdk.sendMessage = (m, ...rest) =>
+      new Promise((resolve, reject) => {
+        answer = () => realSend(m, ...rest).then(resolve, reject);
+      });
+    logic.resend(msg);
+    expect(msg.status).toBe(MessageStatus.sending);
+    logic.resend(msg);
+    answer();
+    await flush();
+    const sends = sdk.callsOf('sendMessage').map(([m]) => (m as Message).clientMsgID);
+    expect(sends).toEqual([msg.clientMsgID, msg.clientMsgID]);
+    expect(logic.messageList).toEqual([msg]);
+    expect(msg.status).toBe(MessageStatus.succeeded);
+    expect(results.map((r) => r.value)).toEqual([false, true]);
+  });
+
+  it('one shown from history turns to sent when the service turns out to hold it', async () => {
+    const failed = fakeMessage({ sendID: ME, recvID: PARTNER, status: MessageStatus.failed, sendTime: 5 });
+    const later = fakeMessage({ sendTime: 9 });
+    sdk.history.set(PARTNER, [failed, later]);
+    const logic = await shown(openChat());
+    const results: MsgStreamEv<boolean>[] = [];
+    logic.sendResultSubject.subscribe((e) => results.push(e));
+    sdk.message.onSendStatusChanged?.({
+      ...failed,
+      status: MessageStatus.succeeded,
+      sendTime: 12,
+      serverMsgID: 's',
+    });
+    expect(logic.messageList.map((m) => [m.clientMsgID, m.status])).toEqual([
+      [later.clientMsgID, MessageStatus.succeeded],
+      [failed.clientMsgID, MessageStatus.succeeded],
+    ]);
+    expect(results).toEqual([{ msgId: failed.clientMsgID, value: true }]);
+    sdk.message.onSendStatusChanged?.({ ...fakeMessage(), status: MessageStatus.succeeded });
+    expect(results).toHaveLength(1);
+  });
+});
+
 describe('the page', () => {
   it.each([
     ['en-US', '官方小助手', 'Qalmoro Assistant'],

@@ -109,6 +109,7 @@ export class ChatLogic implements InputBarHost {
       onReadReceipt: (list) => this.onReadReceipts(list),
       onProgress: (id, percent) =>
         SubjectExt.addSafely(this.sendProgressSubject, { msgId: id, value: percent }),
+      onSendStatus: (msg) => this.onSendStatus(msg),
     });
     this.subscriptions.push(
       this.imLogic.friendInfoSubject.subscribe((info) => {
@@ -291,6 +292,29 @@ export class ChatLogic implements InputBarHost {
     this.refresh();
   }
 
+  /**
+   * An own message was sent or failed outside this page's own send: one shown again from history,
+   * or a failed one that the service holds after all.
+   */
+  private onSendStatus(update: Message): void {
+    if (this.closed) return;
+    const held = this.messageList.find((m) => m.clientMsgID === update.clientMsgID);
+    if (!held || (update.status !== MessageStatus.succeeded && update.status !== MessageStatus.failed))
+      return;
+    held.status = update.status;
+    if (update.status === MessageStatus.succeeded) {
+      held.serverMsgID = update.serverMsgID;
+      held.createTime = update.createTime;
+      held.sendTime = update.sendTime;
+      sortBySendTime(this.messageList);
+    }
+    SubjectExt.addSafely(this.sendResultSubject, {
+      msgId: held.clientMsgID,
+      value: update.status === MessageStatus.succeeded,
+    });
+    this.refresh();
+  }
+
   // --- sending ---
 
   private async _sendMessage(msg: Message): Promise<void> {
@@ -300,6 +324,18 @@ export class ChatLogic implements InputBarHost {
     this.refresh();
     // What the user sends always comes into view.
     this.scrollToNewest?.();
+    await this._deliver(msg);
+  }
+
+  /** A tap on the failure mark of an own message: it goes out again under the same client message id. */
+  readonly resend = (msg: Message): void => {
+    if (this.closed || msg.status !== MessageStatus.failed || !this.ids.has(msg.clientMsgID)) return;
+    msg.status = MessageStatus.sending;
+    this.refresh();
+    void this._deliver(msg);
+  };
+
+  private async _deliver(msg: Message): Promise<void> {
     try {
       await imSdk().sendMessage(msg, this.uid ?? '', this.gid ?? '', {
         title: StrRes.hasReceiveNewMsg,

@@ -124,6 +124,7 @@ const MessageArea = observer(({ logic }: { logic: ChatLogic }) => {
               isRead={m.isRead ?? false}
               failed={m.status === MessageStatus.failed}
               sending={m.status === MessageStatus.sending}
+              onResend={logic.resend}
             />
           )}
         />

@@ -1,8 +1,9 @@
 import { isJsonObject } from './im_wire.ts';
 
 // One websocket to the service's "/chat": it opens, hands each frame (a JSON object with a "type")
-// to its owner, keeps itself alive with pings once logged in, and reports its end once. A socket
-// that has gone silent counts as lost.
+// to its owner, pings the service, and reports its end once. A socket can die without closing (a
+// network that stops forwarding), so it counts as lost as soon as the service leaves a ping
+// unanswered for a few seconds, or the socket has not answered at all by its connect deadline.
 
 /** The part of a WebSocket this SDK uses; the browser's and the `ws` package's both have it. */
 export interface WsLike {
@@ -30,16 +31,22 @@ export interface ConnectionEvents {
 export interface ConnectionOptions {
   WebSocket: WsCtor;
   url: string;
-  /** Interval of the keep-alive; a connection silent for two of them counts as lost. */
+  /** Interval of the pings. */
   heartbeatMs: number;
+  /** A ping unanswered for this long means the connection is dead. */
+  pongTimeoutMs: number;
+  /** The socket must answer (its log-in reply) within this time of being made. */
+  connectTimeoutMs: number;
   log: (line: string) => void;
 }
 
 export class ImConnection {
   private socket: WsLike | null = null;
   private closed = false;
-  private lastFrameAt = 0;
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
+  /** The time by which the service must have sent a frame; null while nothing is awaited. */
+  private expectBy: number | null = null;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly options: ConnectionOptions,
@@ -56,10 +63,11 @@ export class ImConnection {
       return;
     }
     this.socket = socket;
+    this.expect(this.options.connectTimeoutMs);
     socket.onopen = () => {
       if (this.closed) return;
-      this.lastFrameAt = Date.now();
       this.events.onOpen();
+      this.startHeartbeat();
     };
     socket.onmessage = (ev) => {
       if (!this.closed) this.onData(ev.data);
@@ -72,27 +80,60 @@ export class ImConnection {
     this.socket?.send(data);
   }
 
-  /** Pings while logged in; gives the connection up when it has gone silent. */
-  startHeartbeat(): void {
+  /** Checks at once that the connection still carries frames (after the network or the app came back). */
+  probe(): void {
+    if (!this.isOpen()) return;
+    this.ping();
+    const by = Date.now() + this.options.pongTimeoutMs;
+    this.expectBy = this.expectBy === null ? by : Math.min(this.expectBy, by);
+    this.armWatchdog();
+  }
+
+  private isOpen(): boolean {
+    return this.socket?.readyState === WS_OPEN;
+  }
+
+  private ping(): void {
+    this.socket?.send('{"type":"ping"}');
+  }
+
+  private startHeartbeat(): void {
     clearInterval(this.heartbeatTimer);
-    const { heartbeatMs } = this.options;
     this.heartbeatTimer = setInterval(() => {
-      const socket = this.socket;
-      if (!socket || socket.readyState !== WS_OPEN) return;
-      if (Date.now() - this.lastFrameAt > 2 * heartbeatMs) {
+      if (!this.isOpen()) return;
+      this.ping();
+      // The first unanswered ping starts the count; later ones do not move it.
+      if (this.expectBy === null) this.expect(this.options.pongTimeoutMs);
+    }, this.options.heartbeatMs);
+  }
+
+  private expect(withinMs: number): void {
+    this.expectBy = Date.now() + withinMs;
+    this.armWatchdog();
+  }
+
+  private armWatchdog(): void {
+    clearTimeout(this.watchdog);
+    if (this.expectBy === null || this.closed) return;
+    this.watchdog = setTimeout(
+      () => {
+        this.watchdog = undefined;
+        if (this.closed || this.expectBy === null) return;
+        if (Date.now() < this.expectBy) {
+          this.armWatchdog();
+          return;
+        }
         this.close();
         this.events.onLost(1006, 'connection went silent');
-        return;
-      }
-      socket.send('{"type":"ping"}');
-    }, heartbeatMs);
+      },
+      Math.max(0, this.expectBy - Date.now()),
+    );
   }
 
   /** Closes the socket from this side; nothing more is reported. */
   close(): void {
     this.closed = true;
-    clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = undefined;
+    this.stopTimers();
     const socket = this.socket;
     this.socket = null;
     if (socket) {
@@ -109,13 +150,21 @@ export class ImConnection {
     if (this.closed) return;
     this.closed = true;
     this.socket = null;
-    clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = undefined;
+    this.stopTimers();
     this.events.onLost(code, reason);
   }
 
+  private stopTimers(): void {
+    clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+    clearTimeout(this.watchdog);
+    this.watchdog = undefined;
+    this.expectBy = null;
+  }
+
   private onData(data: unknown): void {
-    this.lastFrameAt = Date.now();
+    // Any frame shows the connection carries; the next unanswered ping starts a new count.
+    this.expectBy = null;
     const textData = typeof data === 'string' ? data : data instanceof ArrayBuffer ? null : String(data);
     let frame: unknown;
     try {

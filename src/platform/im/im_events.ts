@@ -1,6 +1,5 @@
 import type { ImListeners } from './im_listeners.ts';
 import type { Message } from './im_sdk.ts';
-import type { SendQueue } from './im_send_queue.ts';
 import { readMessage, readReceipt } from './im_wire.ts';
 
 // The service numbers each user's events ("seq"). After a lost connection the SDK logs in again
@@ -17,7 +16,8 @@ export class EventStream {
 
   constructor(
     private readonly listeners: ImListeners,
-    private readonly queue: SendQueue,
+    /** Takes an own message the service stored; answers whether this device sent it. */
+    private readonly ownStored: (msg: Message) => boolean,
     private readonly userID: () => string,
     private readonly log: (line: string) => void,
   ) {}
@@ -53,14 +53,7 @@ export class EventStream {
   }
 
   private onMessage(msg: Message): void {
-    if (msg.sendID === this.userID()) {
-      if (this.queue.has(msg.clientMsgID)) {
-        // The service stored it; its answer may have been lost with the connection.
-        this.queue.complete(msg.clientMsgID, msg);
-        return;
-      }
-      if (this.queue.wasSent(msg.clientMsgID)) return;
-    }
+    if (msg.sendID === this.userID() && this.ownStored(msg)) return;
     const key = `${msg.sendID}\u0000${msg.clientMsgID}`;
     if (this.seen.has(key)) return;
     this.seen.add(key);

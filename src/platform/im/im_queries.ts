@@ -85,6 +85,15 @@ export class ImQueries {
     return readList(await this.request('/history', body), readMessage, this.dropped('a message'));
   }
 
+  /** Which of the user's messages with these client message ids the service holds. */
+  async sentMessages(clientMsgIDs: string[]): Promise<Message[]> {
+    return readList(
+      await this.request('/sent_messages', { clientMsgIDs }),
+      readMessage,
+      this.dropped('a message'),
+    );
+  }
+
   async markC2CMessageAsRead(userID: string, messageIDList: string[]): Promise<void> {
     if (!userID) throw new Error('no user id to mark read');
     await this.request('/mark_read', { userID, msgIDList: messageIDList });

@@ -230,6 +230,11 @@ export interface UserListener {
 export interface MessageListener {
   onRecvNewMessage?(msg: Message): void;
   onRecvC2CReadReceipt?(receipts: ReadReceiptInfo[]): void;
+  /**
+   * An own message was sent (status 2) or failed (status 3): also one shown again from history, and
+   * a failed one that the service turns out to hold after all.
+   */
+  onSendStatusChanged?(msg: Message): void;
 }
 
 export interface SendProgressListener {

@@ -6,6 +6,17 @@ import { type Message, MessageStatus } from './im_sdk.ts';
 // back; the service answers a repeated client message id with the first message, so a send
 // repeated after a lost answer is stored once.
 
+/** The service's ids and time go into the device's record of a message it stored; status 2. */
+export function applyStored(msg: Message, stored: Message): void {
+  msg.serverMsgID = stored.serverMsgID;
+  msg.createTime = stored.createTime;
+  msg.sendTime = stored.sendTime;
+  if (stored.seq !== undefined) msg.seq = stored.seq;
+  if (stored.senderNickname !== undefined) msg.senderNickname = stored.senderNickname;
+  if (stored.senderFaceUrl !== undefined) msg.senderFaceUrl = stored.senderFaceUrl;
+  msg.status = MessageStatus.succeeded;
+}
+
 interface Pending {
   msg: Message;
   frame: string;
@@ -23,6 +34,11 @@ export class SendQueue {
 
   has(clientMsgID: string): boolean {
     return this.pending.has(clientMsgID);
+  }
+
+  /** The service confirmed a message that no longer waits here (it had failed). */
+  markSent(clientMsgID: string): void {
+    this.ownSent.add(clientMsgID);
   }
 
   /** Whether the service confirmed this message to this instance. */
@@ -57,15 +73,8 @@ export class SendQueue {
     this.pending.delete(id);
     clearTimeout(p.timer);
     this.ownSent.add(id);
-    const msg = p.msg;
-    msg.serverMsgID = stored.serverMsgID;
-    msg.createTime = stored.createTime;
-    msg.sendTime = stored.sendTime;
-    if (stored.seq !== undefined) msg.seq = stored.seq;
-    if (stored.senderNickname !== undefined) msg.senderNickname = stored.senderNickname;
-    if (stored.senderFaceUrl !== undefined) msg.senderFaceUrl = stored.senderFaceUrl;
-    msg.status = MessageStatus.succeeded;
-    p.resolve(msg);
+    applyStored(p.msg, stored);
+    p.resolve(p.msg);
   }
 
   fail(id: string, error: Error): void {

@@ -1,81 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ConnectListener, ImInitConfig, Message } from './im_sdk.ts';
-import { WebImSdk, type WsLike } from './web_im_sdk.ts';
+import type { ConnectListener, Message } from './im_sdk.ts';
+import { CONFIG, ScriptedSocket, wire } from './scripted_socket.ts';
+import { WebImSdk } from './web_im_sdk.ts';
 
 // The SDK against a scripted socket: the test plays the service frame by frame.
 
-class ScriptedSocket implements WsLike {
-  static all: ScriptedSocket[] = [];
-  readyState = 0;
-  onopen: ((ev: unknown) => void) | null = null;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onclose: ((ev: { code: number; reason: string }) => void) | null = null;
-  onerror: ((ev: unknown) => void) | null = null;
-  readonly sent: Record<string, unknown>[] = [];
-
-  constructor(readonly url: string) {
-    ScriptedSocket.all.push(this);
-    queueMicrotask(() => {
-      this.readyState = 1;
-      this.onopen?.({});
-    });
-  }
-
-  send(data: string): void {
-    this.sent.push(JSON.parse(data));
-  }
-
-  close(): void {
-    this.readyState = 3;
-  }
-
-  receive(frame: unknown): void {
-    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
-  }
-
-  drop(code = 1006): void {
-    this.readyState = 3;
-    this.onclose?.({ code, reason: '' });
-  }
-
-  frames(type: string): Record<string, unknown>[] {
-    return this.sent.filter((f) => f.type === type);
-  }
-
-  /** Answers the log-in and the catch-up. */
-  accept(maxSeq = 0, totalUnread = 0): void {
-    const login = this.frames('login').at(-1);
-    this.receive({ type: 'login', reqId: login?.reqId, userID: login?.userID, maxSeq });
-    this.receive({ type: 'synced', totalUnread, changed: [] });
-  }
-}
-
-const CONFIG: ImInitConfig = {
-  platformID: 2,
-  apiAddr: 'http://svc/im',
-  wsAddr: 'ws://svc/chat',
-  dataDir: '/',
-  logLevel: 1,
-  objectStorage: 'oss',
-  encryptionKey: '',
-  isNeedEncryption: false,
-  isCompression: false,
-};
-
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function wire(fields: Partial<Message> & { clientMsgID: string }): Record<string, unknown> {
-  return {
-    createTime: 1,
-    sessionType: 1,
-    sendID: '10002',
-    recvID: '10001',
-    contentType: 101,
-    content: 'x',
-    ...fields,
-  };
-}
 
 const sdks: WebImSdk[] = [];
 
@@ -218,7 +149,7 @@ describe('connection', () => {
   });
 
   it('replaces a connection that has gone silent', async () => {
-    const { socket } = await loggedIn({ heartbeatMs: 15 });
+    const { socket } = await loggedIn({ heartbeatMs: 15, pongTimeoutMs: 30 });
     await wait(30);
     expect(socket.frames('ping').length).toBeGreaterThan(0);
     await wait(60);

@@ -1,8 +1,10 @@
 import { ImConnection, type WsCtor } from './im_connection.ts';
+import type { Connectivity } from './im_connectivity.ts';
+import { Delivery } from './im_delivery.ts';
 import { EventStream } from './im_events.ts';
 import { ImListeners } from './im_listeners.ts';
-import { uploadMedia } from './im_media_upload.ts';
 import { MessageFactory } from './im_message_factory.ts';
+import { browserOutboxStorage, type OutboxStorage } from './im_outbox.ts';
 import { ImQueries } from './im_queries.ts';
 import { type BackoffDelay, ReconnectSchedule } from './im_reconnect.ts';
 import type {
@@ -23,15 +25,14 @@ import type {
   SendProgressListener,
   UserListener,
 } from './im_sdk.ts';
-import { MessageStatus, SessionType } from './im_sdk.ts';
-import { SendQueue } from './im_send_queue.ts';
-import { outgoingMessage, readConversation, readList, readMessage } from './im_wire.ts';
+import { readConversation, readList, readMessage } from './im_wire.ts';
 
 export type { WsCtor, WsLike } from './im_connection.ts';
 
 // The IM SDK over the service's "/chat" websocket and its REST routes under "/im": the session
 // (log-in, log-out, reconnecting) and the frames of the service. The connection, the send queue,
 // the event stream, message creation, uploads and the queries each live in their own module.
+// How an own message reaches the service, and when it counts as failed, is im_delivery.ts.
 
 export interface WebImSdkOptions {
   /** The WebSocket class; the browser's by default. */
@@ -46,8 +47,16 @@ export interface WebImSdkOptions {
   loginTimeoutMs?: number;
   requestTimeoutMs?: number;
   reconnectDelayMs?: BackoffDelay;
-  /** Interval of the keep-alive; a connection silent for two of them counts as lost. */
+  /** Interval of the pings. */
   heartbeatMs?: number;
+  /** A ping unanswered for this long means the connection is dead. */
+  pongTimeoutMs?: number;
+  /** A new socket must have answered within this time. */
+  connectTimeoutMs?: number;
+  /** The device's network and foreground changes; none by default. */
+  connectivity?: Connectivity;
+  /** Where unconfirmed own messages are kept; the browser's storage by default. */
+  outboxStorage?: OutboxStorage;
   log?: (line: string) => void;
 }
 
@@ -67,11 +76,13 @@ export class WebImSdk implements ImSdk {
   private readonly WebSocketImpl: WsCtor;
   private uploader: ImUploader | undefined;
   private readonly loginTimeoutMs: number;
-  private readonly heartbeatMs: number;
+  private readonly timing: { heartbeatMs: number; pongTimeoutMs: number; connectTimeoutMs: number };
+  private readonly connectivity: Connectivity | undefined;
+  private stopWatching: (() => void) | undefined;
   private readonly log: (line: string) => void;
   private readonly listeners: ImListeners;
   private readonly reconnect: ReconnectSchedule;
-  private readonly queue: SendQueue;
+  private readonly delivery: Delivery;
   private readonly events: EventStream;
   private readonly factory: MessageFactory;
   private readonly queries: ImQueries;
@@ -91,12 +102,22 @@ export class WebImSdk implements ImSdk {
     const fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.uploader = options.uploader;
     this.loginTimeoutMs = options.loginTimeoutMs ?? 15_000;
-    this.heartbeatMs = options.heartbeatMs ?? 20_000;
+    // A dead socket is noticed within pong time-out plus one interval: 8 s.
+    this.timing = {
+      heartbeatMs: options.heartbeatMs ?? 3_000,
+      pongTimeoutMs: options.pongTimeoutMs ?? 5_000,
+      connectTimeoutMs: options.connectTimeoutMs ?? 10_000,
+    };
+    this.connectivity = options.connectivity;
     this.log = options.log ?? ((line) => console.warn(line));
     this.listeners = new ImListeners(this.log);
     this.reconnect = new ReconnectSchedule(options.reconnectDelayMs ?? { initial: 500, max: 10_000 });
-    this.queue = new SendQueue(options.sendTimeoutMs ?? 30_000);
-    this.events = new EventStream(this.listeners, this.queue, () => this.userID, this.log);
+    this.events = new EventStream(
+      this.listeners,
+      (msg) => this.delivery.ownStored(msg),
+      () => this.userID,
+      this.log,
+    );
     this.factory = new MessageFactory(
       { userID: () => this.userID, platformID: () => this.config?.platformID },
       options.imageSize,
@@ -110,6 +131,25 @@ export class WebImSdk implements ImSdk {
       },
       fetchImpl,
       options.requestTimeoutMs ?? 15_000,
+      this.log,
+    );
+    this.delivery = new Delivery(
+      {
+        userID: () => this.userID,
+        loggedIn: () => this.loggedIn,
+        writer: () => {
+          const connection = this.connection;
+          return this.live && connection ? (frame) => connection.send(frame) : null;
+        },
+        uploader: () => this.uploader,
+      },
+      this.listeners,
+      this.queries,
+      {
+        // Longer than an outage the connection rides out (about 40 s) before a message is called failed.
+        sendTimeoutMs: options.sendTimeoutMs ?? 60_000,
+        outboxStorage: options.outboxStorage ?? browserOutboxStorage(),
+      },
       this.log,
     );
   }
@@ -176,6 +216,8 @@ export class WebImSdk implements ImSdk {
     this.userID = userID;
     this.token = token;
     this.events.lastSeq = null;
+    this.delivery.open(`${this.config.dataDir}im/${userID}/outbox`);
+    this.watchConnectivity();
     let settle: Pick<LoginAttempt, 'resolve' | 'reject'> = { resolve: () => {}, reject: () => {} };
     const promise = new Promise<void>((resolve, reject) => {
       settle = { resolve, reject };
@@ -192,6 +234,8 @@ export class WebImSdk implements ImSdk {
     this.loginAttempt = null;
     clearTimeout(attempt.timer);
     this.dropConnection();
+    this.stopConnectivity();
+    this.delivery.close(error);
     this.userID = '';
     this.token = '';
     attempt.reject(error);
@@ -205,11 +249,46 @@ export class WebImSdk implements ImSdk {
     if (this.loginAttempt) this.failLogin(reason);
     this.loggedIn = false;
     this.reconnect.cancel();
+    this.stopConnectivity();
     this.dropConnection();
-    this.queue.clear(reason);
+    this.delivery.close(reason);
     this.userID = '';
     this.token = '';
     this.events.reset();
+  }
+
+  private watchConnectivity(): void {
+    this.stopConnectivity();
+    this.stopWatching = this.connectivity?.watch({
+      online: () => this.reconnectNow(),
+      resumed: () => this.reconnectNow(),
+      offline: () => this.wentOffline(),
+    });
+  }
+
+  private stopConnectivity(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  /** The network or the app is back: a live connection is checked, any other replaced at once. */
+  private reconnectNow(): void {
+    if (!this.loggedIn) return;
+    if (this.live && this.connection) {
+      this.connection.probe();
+      return;
+    }
+    this.reconnect.cancel();
+    this.reconnect.reset();
+    this.notify('onConnecting', () => this.listeners.connect.onConnecting?.());
+    this.connect();
+  }
+
+  /** Nothing gets through now; what is on its way waits for the next connection. */
+  private wentOffline(): void {
+    if (!this.loggedIn || !this.connection) return;
+    this.dropConnection();
+    this.onConnectionLost(1006, 'the device is offline');
   }
 
   private dropConnection(): void {
@@ -224,7 +303,7 @@ export class WebImSdk implements ImSdk {
     if (!config) return;
     this.dropConnection();
     const connection: ImConnection = new ImConnection(
-      { WebSocket: this.WebSocketImpl, url: config.wsAddr, heartbeatMs: this.heartbeatMs, log: this.log },
+      { WebSocket: this.WebSocketImpl, url: config.wsAddr, ...this.timing, log: this.log },
       {
         onOpen: () => {
           const frame: Record<string, unknown> = {
@@ -319,7 +398,6 @@ export class WebImSdk implements ImSdk {
   private onLoggedIn(frame: Record<string, unknown>): void {
     this.events.loggedIn(typeof frame.maxSeq === 'number' ? frame.maxSeq : 0);
     this.reconnect.reset();
-    this.connection?.startHeartbeat();
     this.notify('onConnectSuccess', () => this.listeners.connect.onConnectSuccess?.());
     if (this.loggedIn)
       this.notify('onSyncServerStart', () => this.listeners.conversation.onSyncServerStart?.());
@@ -344,24 +422,25 @@ export class WebImSdk implements ImSdk {
           this.listeners.conversation.onConversationChanged?.(changed),
         );
       }
-      const total = frame.totalUnread;
-      if (typeof total === 'number') {
-        this.notify('onTotalUnreadMessageCountChanged', () =>
-          this.listeners.conversation.onTotalUnreadMessageCountChanged?.(total),
-        );
-      }
       this.notify('onSyncServerFinish', () => this.listeners.conversation.onSyncServerFinish?.());
     }
+    // The total once the log-in has caught up, so a badge shows what waits without a new message.
+    const total = frame.totalUnread;
+    if (typeof total === 'number') {
+      this.notify('onTotalUnreadMessageCountChanged', () =>
+        this.listeners.conversation.onTotalUnreadMessageCountChanged?.(total),
+      );
+    }
     const connection = this.connection;
-    if (connection) this.queue.resend((f) => connection.send(f));
+    if (connection) this.delivery.caughtUp((f) => connection.send(f));
   }
 
   private onAck(frame: Record<string, unknown>): void {
     const id = typeof frame.reqId === 'string' ? frame.reqId : '';
-    if (!this.queue.has(id)) return; // answered already (by the catch-up)
+    if (!this.delivery.awaits(id)) return; // answered already (by the catch-up)
     const msg = readMessage(frame.msg);
     if (typeof frame.seq === 'number') msg.seq = frame.seq;
-    this.queue.complete(id, msg);
+    this.delivery.answered(id, msg);
   }
 
   private onErrorFrame(frame: Record<string, unknown>): void {
@@ -376,10 +455,7 @@ export class WebImSdk implements ImSdk {
       }
       return;
     }
-    if (this.queue.has(reqId)) {
-      this.queue.fail(reqId, new Error(text));
-      return;
-    }
+    if (this.delivery.refused(reqId, new Error(text))) return;
     this.log(`im: the service reported: ${text}`);
   }
 
@@ -427,28 +503,7 @@ export class WebImSdk implements ImSdk {
     groupID: string,
     _push?: OfflinePushInfo,
   ): Promise<Message> {
-    const fail = (why: string): never => {
-      message.status = MessageStatus.failed;
-      throw new Error(why);
-    };
-    if (!userID || userID.trim() === '') fail(groupID ? 'group chat is not supported' : 'no recipient');
-    if (!this.loggedIn) fail('not logged in to the IM service');
-    if (this.queue.has(message.clientMsgID)) fail('this message is already being sent');
-    message.sendID = this.userID;
-    message.recvID = userID;
-    message.sessionType = SessionType.single;
-    message.status = MessageStatus.sending;
-    try {
-      await uploadMedia(message, this.uploader, (p) =>
-        this.notify('onProgress', () => this.listeners.progress.onProgress?.(message.clientMsgID, p)),
-      );
-    } catch (e) {
-      fail(`upload failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    if (!this.loggedIn) fail('not logged in to the IM service');
-    const frame = JSON.stringify({ type: 'send', reqId: message.clientMsgID, msg: outgoingMessage(message) });
-    const connection = this.connection;
-    return this.queue.add(message, frame, this.live && connection ? (f) => connection.send(f) : null);
+    return this.delivery.send(message, userID, groupID);
   }
 
   // --- queries ---
@@ -465,8 +520,9 @@ export class WebImSdk implements ImSdk {
   getConversationRecvMessageOpt(conversationIDs: string[]): Promise<RecvMessageOpt[]> {
     return this.queries.getConversationRecvMessageOpt(conversationIDs);
   }
-  getHistoryMessageList(query: HistoryQuery): Promise<Message[]> {
-    return this.queries.getHistoryMessageList(query);
+  /** The service's page with this device's own unconfirmed messages of its span. */
+  async getHistoryMessageList(query: HistoryQuery): Promise<Message[]> {
+    return this.delivery.withLocal(await this.queries.getHistoryMessageList(query), query);
   }
   markC2CMessageAsRead(userID: string, messageIDList: string[]): Promise<void> {
     return this.queries.markC2CMessageAsRead(userID, messageIDList);

@@ -12,7 +12,7 @@ const results = new Subject<SendResultEv>();
 let el: HTMLDivElement;
 let unmount = () => {};
 
-function render(messages: { msg: Message; fromPartner: boolean }[]) {
+function render(messages: { msg: Message; fromPartner: boolean }[], onResend?: (m: Message) => void) {
   el = document.createElement('div');
   const root = createRoot(el);
   act(() =>
@@ -30,6 +30,7 @@ function render(messages: { msg: Message; fromPartner: boolean }[]) {
             isRead={msg.isRead}
             failed={msg.status === MessageStatus.failed}
             sending={msg.status === MessageStatus.sending}
+            onResend={onResend}
           />
         ))}
       </div>,
@@ -75,5 +76,14 @@ describe('message rows in a list', () => {
     expect(el.textContent).not.toContain('未发出');
     act(() => results.next({ msgId: msg.clientMsgID, value: false }));
     expect(el.textContent).toContain('未发出');
+  });
+
+  it('a tap on the failure mark of an own row asks for the message to be sent again', () => {
+    const msg = fakeMessage({ sendID: '10001', status: MessageStatus.failed });
+    const taps: Message[] = [];
+    render([{ msg, fromPartner: false }], (m) => taps.push(m));
+    const mark = [...el.querySelectorAll('button')].find((b) => b.textContent === '未发出');
+    act(() => mark?.click());
+    expect(taps).toEqual([msg]);
   });
 });

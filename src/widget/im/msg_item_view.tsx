@@ -46,19 +46,25 @@ export const MsgAvatarView = ({ visible, size, url }: { visible: boolean; size: 
   );
 };
 
-/** "未发出" under an own message while its last send failed; follows the chat's send results. */
+/**
+ * "未发出" beside an own message while its last send failed; follows the chat's send results and
+ * the message's state. A tap sends the message again.
+ */
 export const MsgSendFailWidget = ({
   msgId,
   isFromMsg,
   failed,
   results,
+  onTap,
 }: {
   msgId: string;
   isFromMsg: boolean;
   failed: boolean;
   results: Subject<SendResultEv>;
+  onTap?: () => void;
 }) => {
   const [isFailed, setFailed] = useState(failed);
+  useEffect(() => setFailed(failed), [failed]);
   useEffect(() => {
     const sub = results.subscribe((ev) => {
       if (ev.msgId === msgId) setFailed(!ev.value);
@@ -66,7 +72,18 @@ export const MsgSendFailWidget = ({
     return () => sub.unsubscribe();
   }, [results, msgId]);
   if (isFromMsg || !isFailed) return null;
-  return <span className="qm-msg-fail">未发出</span>;
+  return (
+    <button
+      type="button"
+      className="qm-msg-fail"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+    >
+      未发出
+    </button>
+  );
 };
 
 export interface MsgItemProps {
@@ -79,6 +96,8 @@ export interface MsgItemProps {
   isRead: boolean;
   failed: boolean;
   sending: boolean;
+  /** A tap on the failure mark; the chat sends the message again. */
+  onResend?: (message: Message) => void;
 }
 
 function contentView(
@@ -118,7 +137,13 @@ export const MsgItemView = memo((props: MsgItemProps) => {
   }
   return (
     <div className="qm-msg-row to" data-msg-id={msgId}>
-      <MsgSendFailWidget msgId={msgId} isFromMsg={isFromMsg} failed={failed} results={props.results} />
+      <MsgSendFailWidget
+        msgId={msgId}
+        isFromMsg={isFromMsg}
+        failed={failed}
+        results={props.results}
+        onTap={props.onResend ? () => props.onResend?.(message) : undefined}
+      />
       {sending && !failed && (
         <span role="status" aria-label={Device.isChinese() ? '发送中' : 'Sending'}>
           <IonSpinner name="lines-small" style={{ width: 10, height: 10, color: '#999' }} />
