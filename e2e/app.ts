@@ -27,3 +27,10 @@ export async function tapBack(page: Page): Promise<void> {
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
+
+/** Signed in: a tile of the main page opens its own page (the agent page, which asks nothing), not the sign-in page. */
+export async function expectSignedIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '抢地盘' }).click();
+  await expect(page.getByText('邀请用户越多')).toBeVisible();
+  await expect(page.getByText('Login experience full functionality')).toBeHidden();
+}
