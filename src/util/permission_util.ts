@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { locationProvider } from '../platform/device/location.ts';
+import { isNativePlatform } from '../platform/device/native_shell.ts';
 
 // Device permissions. The location answer is ignored by its caller; the storage answer gates the picker.
 
@@ -11,7 +11,7 @@ export const PermissionUtil = {
 
   /** Whether the photo library may be read. A browser's file picker needs no permission. */
   async storage(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return true;
+    if (!isNativePlatform()) return true;
     try {
       const { Filesystem } = await import('@capacitor/filesystem');
       const { publicStorage } = await Filesystem.requestPermissions();

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_shell.ts';
 
 // The device's position: the browser's Geolocation on the web, Capacitor's plugin on native builds,
 // behind one interface so pages and tests never touch either directly.
@@ -92,7 +92,7 @@ let provider: LocationProvider | null = null;
 
 /** The app's location provider. */
 export function locationProvider(): LocationProvider {
-  provider ??= Capacitor.isNativePlatform() ? nativeLocation : webLocation;
+  provider ??= isNativePlatform() ? nativeLocation : webLocation;
   return provider;
 }
 
