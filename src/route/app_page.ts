@@ -73,6 +73,12 @@ export const AppPage = {
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
     ),
     route(
+      '/mediaPreview',
+      () => import('../page/mediapreview/mediapreview_view.tsx').then((m) => m.MediapreviewPage),
+      () => import('../page/mediapreview/mediapreview_binding.ts').then((m) => new m.MediapreviewBinding()),
+      { transparent: true },
+    ),
+    route(
       '/city',
       () => import('../page/city/city_view.tsx').then((m) => m.CityPage),
       () => import('../page/city/city_binding.ts').then((m) => new m.CityBinding()),
