@@ -4,7 +4,8 @@ import { AppRouter, type Binding, type RouteDef, type RouteOptions } from './app
 // loaded (their own chunk) when the route is first pushed. A page adds its entry here:
 //   route('/x', () => import('../page/x/x_view.tsx').then((m) => m.XPage),
 //         () => import('../page/x/x_binding.ts').then((m) => new m.XBinding()))
-// with { transparent: true } for a route that shows the page beneath through it.
+// with { transparent: true } for a route that shows the page beneath through it. The discovery pages
+// load together from discovery_pages.ts.
 
 function route(
   name: string,
@@ -14,6 +15,9 @@ function route(
 ): RouteDef {
   return { name, page, binding, options };
 }
+
+/** The discovery pages: one chunk (see discovery_pages.ts). */
+const discovery = () => import('./discovery_pages.ts');
 
 export const AppPage = {
   routes: [
@@ -80,28 +84,28 @@ export const AppPage = {
     ),
     route(
       '/city',
-      () => import('../page/city/city_view.tsx').then((m) => m.CityPage),
-      () => import('../page/city/city_binding.ts').then((m) => new m.CityBinding()),
+      () => discovery().then((m) => m.CityPage),
+      () => discovery().then((m) => new m.CityBinding()),
     ),
     route(
       '/filter',
-      () => import('../page/filter/filter_view.tsx').then((m) => m.FilterPage),
-      () => import('../page/filter/filter_binding.ts').then((m) => new m.FilterBinding()),
+      () => discovery().then((m) => m.FilterPage),
+      () => discovery().then((m) => new m.FilterBinding()),
     ),
     route(
       '/agent',
-      () => import('../page/agent/agent_view.tsx').then((m) => m.AgentPage),
-      () => import('../page/agent/agent_binding.ts').then((m) => new m.AgentBinding()),
+      () => discovery().then((m) => m.AgentPage),
+      () => discovery().then((m) => new m.AgentBinding()),
     ),
     route(
       '/cooperation',
-      () => import('../page/cooperation/cooperation_view.tsx').then((m) => m.CooperationPage),
-      () => import('../page/cooperation/cooperation_binding.ts').then((m) => new m.CooperationBinding()),
+      () => discovery().then((m) => m.CooperationPage),
+      () => discovery().then((m) => new m.CooperationBinding()),
     ),
     route(
       '/online',
-      () => import('../page/online/online_view.tsx').then((m) => m.OnlinePage),
-      () => import('../page/online/online_binding.ts').then((m) => new m.OnlineBinding()),
+      () => discovery().then((m) => m.OnlinePage),
+      () => discovery().then((m) => new m.OnlineBinding()),
     ),
   ] as RouteDef[],
 };

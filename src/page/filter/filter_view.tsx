@@ -1,4 +1,4 @@
-import { IonContent, IonRange, IonToggle } from '@ionic/react';
+import { IonContent, IonRange } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { AppValues } from '../../common/global.ts';
 import { usePageLogic } from '../../route/route_context.ts';
@@ -100,14 +100,15 @@ const Switches = observer(({ logic }: { logic: FilterLogic }) => (
     {SWITCHES.map((s) => (
       <div key={s.name} style={{ width: '100%' }}>
         <Gap h={s.gapBefore} />
-        <IonToggle
-          className="qm-filter-switch"
-          justify="space-between"
-          checked={logic[s.name] === 1}
-          onIonChange={(e) => void logic.setSwitch(s.name, e.detail.checked)}
-        >
-          {s.text}
-        </IonToggle>
+        <label className="qm-filter-switch">
+          <span>{s.text}</span>
+          <input
+            type="checkbox"
+            role="switch"
+            checked={logic[s.name] === 1}
+            onChange={(e) => void logic.setSwitch(s.name, e.currentTarget.checked)}
+          />
+        </label>
       </div>
     ))}
   </>
