@@ -83,6 +83,26 @@ export const AppPage = {
       { transparent: true },
     ),
     route(
+      '/voiceCall',
+      () => import('../page/voicecall/voicecall_view.tsx').then((m) => m.VoicecallPage),
+      () => import('../page/voicecall/voicecall_binding.ts').then((m) => new m.VoicecallBinding()),
+    ),
+    route(
+      '/videoCall',
+      () => import('../page/videocall/videocall_view.tsx').then((m) => m.VideocallPage),
+      () => import('../page/videocall/videocall_binding.ts').then((m) => new m.VideocallBinding()),
+    ),
+    route(
+      '/matchaudio',
+      () => import('../page/matchaudio/matchaudio_view.tsx').then((m) => m.MatchaudioPage),
+      () => import('../page/matchaudio/matchaudio_binding.ts').then((m) => new m.MatchaudioBinding()),
+    ),
+    route(
+      '/matchvideo',
+      () => import('../page/matchvideo/matchvideo_view.tsx').then((m) => m.MatchvideoPage),
+      () => import('../page/matchvideo/matchvideo_binding.ts').then((m) => new m.MatchvideoBinding()),
+    ),
+    route(
       '/city',
       () => discovery().then((m) => m.CityPage),
       () => discovery().then((m) => new m.CityBinding()),
