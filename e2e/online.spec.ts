@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
-import { settle } from './app.ts';
+import { settle, tapBack } from './app.ts';
 import { setMatchesLeft } from './discovery.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
@@ -31,29 +31,37 @@ test('shows the matches left today; each tap is a match', async ({ page, service
   await expect(matchButton(page)).toContainText('今天剩余3次');
   await page.screenshot({ path: '/tmp/qm-discovery/online.png' });
   // (A tap while the indicator shows dismisses the indicator, as the overlay does everywhere.)
-  await matchButton(page).click();
-  await expect(matchButton(page)).toContainText('今天剩余2次');
-  await matchButton(page).click();
-  await expect(matchButton(page)).toContainText('今天剩余1次');
+  for (const left of [2, 1]) {
+    await matchButton(page).click();
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
+    await expect(matchButton(page)).toContainText(`今天剩余${left}次`);
+  }
   expect(matches.n).toBe(2);
   expect(pageErrors).toEqual([]);
 });
 
 test('a match opens the dialog with the matched user', async ({ page, service }) => {
-  test.fixme(true, 'the match dialog is not on main yet');
   await signIn(page, lena);
   await openOnline(page);
   await matchButton(page).click();
-  // The service matches Lena with the first registered man in its rotation.
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('button', { name: '立即聊天' })).toBeVisible();
+  // The partner the service recorded for this match.
   const { nickname } = service.ctx.db
     .prepare(
       `SELECT u.nickname FROM matches m JOIN users u ON u.user_id = m.matched_id
        WHERE m.user_id = ? ORDER BY m.id DESC LIMIT 1`,
     )
     .get(lena.userId) as { nickname: string };
-  const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(nickname, { exact: true })).toBeVisible();
-  await expect(dialog.getByRole('button', { name: '立即聊天' })).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: '/tmp/qm-discovery/online-match.png' });
+  // Its button opens the chat with the partner; back on the page, the count has gone down.
+  await dialog.getByRole('button', { name: '立即聊天' }).click();
+  await expect(topPage(page).getByRole('log', { name: 'Messages' })).toBeVisible();
+  await expect(topPage(page).getByText(nickname, { exact: true })).toBeVisible();
+  await settle(page);
+  await tapBack(page);
   await expect(matchButton(page)).toContainText('今天剩余9次');
 });
 

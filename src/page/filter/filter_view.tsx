@@ -105,6 +105,7 @@ const Switches = observer(({ logic }: { logic: FilterLogic }) => (
           <input
             type="checkbox"
             role="switch"
+            aria-checked={logic[s.name] === 1}
             checked={logic[s.name] === 1}
             onChange={(e) => void logic.setSwitch(s.name, e.currentTarget.checked)}
           />

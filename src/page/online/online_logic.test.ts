@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlay } from '../../common/overlay.ts';
 import type { JsonObject } from '../../model/json.ts';
 import { LoginResult } from '../../model/login_result.ts';
 import type { FakeTransport } from '../../net/fake_transport.ts';
 import { TransportError } from '../../net/transport.ts';
 import { collectToasts, fakeService, freshStore } from '../../test/client_harness.ts';
+import * as dialogs from '../../util/dialog_util.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { OnlineLogic } from './online_logic.ts';
 
@@ -22,9 +23,13 @@ beforeEach(async () => {
   fake = fakeService();
   ({ toasts, stop } = collectToasts());
   Overlay.dismiss();
+  vi.spyOn(dialogs, 'showMatchDialog').mockResolvedValue(undefined);
 });
 
-afterEach(() => stop());
+afterEach(() => {
+  stop();
+  vi.restoreAllMocks();
+});
 
 describe('the count', () => {
   it('asks for the count once the page has entered', async () => {
@@ -58,6 +63,7 @@ describe('matching', () => {
     expect(await done).toBe(true);
     expect([online.remainingNum, online.matchedUser.user_id]).toEqual([9, 42]);
     expect(Overlay.loading).toBeNull();
+    expect(vi.mocked(dialogs.showMatchDialog).mock.calls.map(([u]) => u.nickname)).toEqual(['Ada']);
   });
 
   it.each([
@@ -70,6 +76,7 @@ describe('matching', () => {
     await online.match();
     expect(online.remainingNum).toBe(count);
     expect(online.matchedUser.user_id).toBeUndefined();
+    expect(dialogs.showMatchDialog).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
 

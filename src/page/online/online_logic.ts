@@ -1,8 +1,9 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { Overlay } from '../../common/overlay.ts';
 import type { OnlineNumModel } from '../../model/online_num_model.ts';
 import { User } from '../../model/user.ts';
 import { Api } from '../../net/api.ts';
+import { showMatchDialog } from '../../util/dialog_util.ts';
+import { requestMatch } from '../../util/match_request.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 
 export class OnlineLogic {
@@ -44,27 +45,18 @@ export class OnlineLogic {
     return true;
   }
 
-  /** One match request per tap (two quick taps are two matches the user asked for). */
-  async match(): Promise<boolean> {
-    if (!SpUtil.getLoginResult()) return false;
-    Overlay.showLoading('正在匹配...', { dismissOnTap: true });
-    let reply: OnlineNumModel;
-    try {
-      reply = await Api.onlineMatch();
-    } catch {
-      // The service's message has replaced the indicator; a lost connection took it down.
-      return false;
-    }
-    this.take(reply);
-    Overlay.dismiss();
-    const user = reply.user;
-    if ((reply.match_id ?? 0) > 0 && user !== undefined) {
-      runInAction(() => {
-        this.matchedUser = user;
-      });
-      // WIRE: showMatchDialog(router, user) of util/dialog_util once the match dialog lands.
-    }
-    return true;
+  /** One match request per tap; a partner opens the match dialog. */
+  match(): Promise<boolean> {
+    return requestMatch(
+      () => Api.onlineMatch(),
+      (reply) => this.take(reply),
+      (user) => {
+        runInAction(() => {
+          this.matchedUser = user;
+        });
+        showMatchDialog(user);
+      },
+    );
   }
 
   private take(reply: OnlineNumModel): void {
