@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
-import { settle } from './app.ts';
+import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
 
@@ -115,6 +115,33 @@ test('with the location refused: the zero-position tip and events from elsewhere
   await first.getByRole('button', { name: '联系TA' }).click();
   await expect(topPage(page).getByRole('log', { name: 'Messages' })).toBeVisible();
   await expect(topPage(page).getByText(organiser, { exact: true })).toBeVisible();
+});
+
+test('the more icon reports the event (type 50) and blocks its organiser', async ({ page, service }) => {
+  await signIn(page, KNOWN_USERS.lena);
+  await openCity(page);
+  // The newest event of all comes first with the zero position.
+  const newest = service.ctx.db
+    .prepare('SELECT id, user_id FROM events ORDER BY created_at DESC, id DESC LIMIT 1')
+    .get() as { id: number; user_id: number };
+  const first = cards(page).first();
+  await first.getByRole('button', { name: 'More Action' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Report' }).click();
+  const frame = page.frameLocator('iframe[title="Report"]');
+  await expect(
+    frame.getByText(`Reporting user ${newest.user_id}, item ${newest.id}, type 50.`),
+  ).toBeVisible();
+  await tapBack(page);
+
+  await first.getByRole('button', { name: 'More Action' }).click();
+  await sheet.getByRole('button', { name: 'Block' }).click();
+  await expect(sheet).toBeHidden();
+  const blocked = () =>
+    service.ctx.db
+      .prepare('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?')
+      .get(KNOWN_USERS.lena.userId, newest.user_id);
+  await expect.poll(() => blocked() !== undefined).toBe(true);
 });
 
 test('a retry after a failed list never ends on the location error when the device has no position', async ({

@@ -1,5 +1,6 @@
 import { runInAction, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppValues } from '../../common/global.ts';
 import { EventItem } from '../../model/event_item.ts';
 import type { JsonObject } from '../../model/json.ts';
 import { LoginResult } from '../../model/login_result.ts';
@@ -58,6 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  AppValues.currentUserId = 0;
   router.pop();
   vi.useRealTimers();
   setLocationProvider(null);
@@ -203,10 +205,23 @@ describe('the event card actions', () => {
     expect(router.top()?.name).toBe('/login');
   });
 
-  it('contact opens the chat with the organiser, and is not offered without one', async () => {
+  it('the more icon of a signed-in user opens the event menu', async () => {
+    await SpUtil.putObject(LoginResult.fromJson({ token: 't', user: { user_id: 1 } }));
+    logic.openMore(EventItem.fromJson({ id: 5, user: { user_id: 42 } }));
+    await router.settled();
+    expect([router.top()?.kind, router.top()?.name]).toEqual(['sheet', 'moreMenu']);
+  });
+
+  it("contact opens the chat with the organiser, and is not offered without one or for one's own event", async () => {
+    AppValues.currentUserId = 7;
     const sdk = new FakeImSdk();
     setImSdk(sdk);
-    const bad: JsonObject[] = [{ id: 1 }, { id: 1, user: { user_id: 0 } }, { id: 1, user: {} }];
+    const bad: JsonObject[] = [
+      { id: 1 },
+      { id: 1, user: { user_id: 0 } },
+      { id: 1, user: {} },
+      { id: 1, user: { user_id: 7 } },
+    ];
     for (const json of bad) {
       logic.contact(EventItem.fromJson(json));
     }

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { AppValues } from '../../common/global.ts';
 import type { EventItem } from '../../model/event_item.ts';
 import type { EventModel } from '../../model/event_model.ts';
 import { Api } from '../../net/api.ts';
@@ -9,6 +10,7 @@ import {
 } from '../../platform/device/location.ts';
 import { PagingController } from '../../platform/paging/paging_controller.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
+import { onShowEventMenu } from '../../util/dialog_util.ts';
 import { PermissionUtil } from '../../util/permission_util.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 
@@ -25,10 +27,10 @@ export const CITY_LOCATION_SETTINGS: LocationSettings = {
   fastestIntervalMs: 500,
 };
 
-/** The organiser's user id when the event names one; absent or 0 means nobody to contact. */
+/** The organiser to contact: absent or 0 names nobody, and the viewer's own event offers no chat. */
 export function organiserId(event: EventItem): number | undefined {
   const id = event.user?.user_id;
-  return id !== undefined && id > 0 ? id : undefined;
+  return id !== undefined && id > 0 && id !== AppValues.currentUserId ? id : undefined;
 }
 
 export class CityLogic {
@@ -144,16 +146,14 @@ export class CityLogic {
     if (position === ZERO_LOCATION) device.then((p) => this.setLocation(p)).catch(() => {});
   };
 
-  /** The event's more-menu; the sign-in page instead when nobody (or no token) is signed in. */
+  /** The event's more-menu (block the organiser, report with type 50); the sign-in page instead when nobody (or no token) is signed in. */
   openMore(event: EventItem): void {
     const result = SpUtil.getLoginResult();
     if (!result?.token) {
       AppNavigator.startLogin();
       return;
     }
-    // WIRE: onShowEventMenu(router, event) of util/dialog_util (block the organiser, report type 50)
-    // once the event more-menu lands.
-    void event;
+    onShowEventMenu(AppNavigator.router, event);
   }
 
   /** Opens the chat with the event's organiser (not offered without one). */

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { EventItem } from '../../model/event_item.ts';
-import { Device } from '../../platform/device/device.ts';
+import { StrRes } from '../../res/lang/str_res.ts';
 import { DateUtil } from '../../util/date_util.ts';
 import { NetImage } from '../../widget/net_image.tsx';
 import { organiserId } from './city_logic.ts';
@@ -42,7 +42,7 @@ export const EventCard = ({ event, onMore, onContact }: Props) => {
         <button
           type="button"
           className="qm-event-more"
-          aria-label={Device.isChinese() ? '更多' : 'More'}
+          aria-label={StrRes.moreaction}
           onClick={() => onMore(event)}
         >
           <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
