@@ -1,35 +1,26 @@
-import { AppRouter, type Binding, type RouteDef, type RouteOptions } from './app_router.ts';
+// The table loads after the first screen, so the root page is loaded by then: importing it here says
+// so to the bundler, which then keeps what other pages share with the root page in the root page's
+// chunks instead of splitting it into small chunks of its own.
+import '../page/main/main_binding.ts';
+import '../page/main/main_view.tsx';
+import type { RouteDef } from './app_router.ts';
+import { mainRoute, route } from './app_routes.ts';
 
-// The route table: every route whose page exists, in table order. Each page's view and binding are
-// loaded (their own chunk) when the route is first pushed. A page adds its entry here:
+// The route table: every route whose page exists, in table order. The table is its own chunk,
+// loaded after the first screen (app_routes.ts), and each page's view and binding are loaded (their
+// own chunks) when the route is first pushed. To add a page, add one entry here, in table order:
 //   route('/x', () => import('../page/x/x_view.tsx').then((m) => m.XPage),
 //         () => import('../page/x/x_binding.ts').then((m) => new m.XBinding()))
-// with { transparent: true } for a route that shows the page beneath through it. The chapter rooms
-// and the publish page load together from page/room/room_pages.ts, the discovery pages from
-// discovery_pages.ts.
-
-function route(
-  name: string,
-  page: () => Promise<React.ComponentType>,
-  binding: () => Promise<Binding>,
-  options?: RouteOptions,
-): RouteDef {
-  return { name, page, binding, options };
-}
+// with { transparent: true } as a fourth argument for a route that shows the page beneath through
+// it. Nothing else needs to know the route: a push waits for this table. Only the root route
+// ("/main", the first screen) is defined in app_routes.ts and stands here by name.
 
 /** The chapter rooms and the publish page: one chunk (see page/room/room_pages.ts). */
 const rooms = () => import('../page/room/room_pages.ts');
 
-/** The discovery pages: one chunk (see discovery_pages.ts). */
-const discovery = () => import('./discovery_pages.ts');
-
 export const AppPage = {
   routes: [
-    route(
-      '/main',
-      () => import('../page/main/main_view.tsx').then((m) => m.MainPage),
-      () => import('../page/main/main_binding.ts').then((m) => new m.MainBinding()),
-    ),
+    mainRoute,
     route(
       '/web',
       () => import('../page/web/web_view.tsx').then((m) => m.WebPage),
@@ -143,31 +134,28 @@ export const AppPage = {
     ),
     route(
       '/city',
-      () => discovery().then((m) => m.CityPage),
-      () => discovery().then((m) => new m.CityBinding()),
+      () => import('../page/city/city_view.tsx').then((m) => m.CityPage),
+      () => import('../page/city/city_binding.ts').then((m) => new m.CityBinding()),
     ),
     route(
       '/filter',
-      () => discovery().then((m) => m.FilterPage),
-      () => discovery().then((m) => new m.FilterBinding()),
+      () => import('../page/filter/filter_view.tsx').then((m) => m.FilterPage),
+      () => import('../page/filter/filter_binding.ts').then((m) => new m.FilterBinding()),
     ),
     route(
       '/agent',
-      () => discovery().then((m) => m.AgentPage),
-      () => discovery().then((m) => new m.AgentBinding()),
+      () => import('../page/agent/agent_view.tsx').then((m) => m.AgentPage),
+      () => import('../page/agent/agent_binding.ts').then((m) => new m.AgentBinding()),
     ),
     route(
       '/cooperation',
-      () => discovery().then((m) => m.CooperationPage),
-      () => discovery().then((m) => new m.CooperationBinding()),
+      () => import('../page/cooperation/cooperation_view.tsx').then((m) => m.CooperationPage),
+      () => import('../page/cooperation/cooperation_binding.ts').then((m) => new m.CooperationBinding()),
     ),
     route(
       '/online',
-      () => discovery().then((m) => m.OnlinePage),
-      () => discovery().then((m) => new m.OnlineBinding()),
+      () => import('../page/online/online_view.tsx').then((m) => m.OnlinePage),
+      () => import('../page/online/online_binding.ts').then((m) => new m.OnlineBinding()),
     ),
   ] as RouteDef[],
 };
-
-/** The app's one router. */
-export const appRouter = new AppRouter(AppPage.routes, '/main');
