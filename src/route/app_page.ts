@@ -14,9 +14,14 @@ import { mainRoute, route } from './app_routes.ts';
 // with { transparent: true } as a fourth argument for a route that shows the page beneath through
 // it. Nothing else needs to know the route: a push waits for this table. Only the root route
 // ("/main", the first screen) is defined in app_routes.ts and stands here by name.
+// The chapter rooms and the publish page load together from page/room/room_pages.ts, the two topic
+// pages from page/topic/topic_pages.ts.
 
 /** The chapter rooms and the publish page: one chunk (see page/room/room_pages.ts). */
 const rooms = () => import('../page/room/room_pages.ts');
+
+/** The topics list and the topic page: one chunk (see page/topic/topic_pages.ts). */
+const topics = () => import('../page/topic/topic_pages.ts');
 
 export const AppPage = {
   routes: [
@@ -70,6 +75,16 @@ export const AppPage = {
       '/chatMore',
       () => import('../page/chatmore/chatmore_view.tsx').then((m) => m.ChatmorePage),
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
+    ),
+    route(
+      '/topic',
+      () => topics().then((m) => m.TopicPage),
+      () => topics().then((m) => new m.TopicBinding()),
+    ),
+    route(
+      '/topicDetail',
+      () => topics().then((m) => m.TopicdetailPage),
+      () => topics().then((m) => new m.TopicdetailBinding()),
     ),
     route(
       '/mediaPreview',
