@@ -37,11 +37,11 @@ const cards = (page: Page) => topPage(page).getByRole('article');
 async function scrollToEnd(page: Page): Promise<void> {
   const end = topPage(page).getByText('To the bottom');
   await cards(page).first().hover();
-  for (let i = 0; i < 60 && !(await end.isVisible()); i++) {
+  // Each wheel turn scrolls on; the next pages come as the end of the list nears.
+  await expect(async () => {
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(100);
-  }
-  await expect(end).toBeVisible();
+    await expect(end).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** Drags the list down from its top, as a pull-to-refresh. */
