@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle } from './app.ts';
@@ -8,6 +10,7 @@ import {
   percentile,
   recordFrames,
   startTrace,
+  type TraceEvent,
   taskDurations,
   throttleCpu,
 } from './support/main_thread.ts';
@@ -81,6 +84,12 @@ const place = new Map(EXPECTED.map((t, i) => [t, i]));
 const consecutive = (texts: string[]) =>
   texts.every((t, i) => i === 0 || place.get(t) === (place.get(texts[i - 1]) ?? -2) + 1);
 
+/** With QM_TRACE_DIR set, keeps the trace there (for Chromium's performance panel). */
+function dumpTrace(name: string, events: TraceEvent[]): void {
+  const dir = process.env.QM_TRACE_DIR;
+  if (dir) writeFileSync(join(dir, `chat-${name}.json`), JSON.stringify(events));
+}
+
 /** Wheels the list STEPS times by dy with the CPU slowed down, tracing the main thread. */
 async function scrollRun(page: Page, log: Locator, dy: number): Promise<Run & { orderly: boolean }> {
   await throttleCpu(page, CPU_SLOWDOWN);
@@ -97,6 +106,7 @@ async function scrollRun(page: Page, log: Locator, dy: number): Promise<Run & { 
   const gaps = await frames();
   const events = await trace();
   await throttleCpu(page, 1);
+  dumpTrace(dy < 0 ? 'scroll-loading' : 'scroll-loaded', events);
   return { busy: busyPerFrame(events), gaps, tasks: taskDurations(events), seconds, orderly };
 }
 
@@ -146,7 +156,9 @@ test('a chat of 10,000 messages opens and scrolls on a slow phone', async ({ new
   const log = chatLog(page);
   await expect(log.getByText(`message ${COUNT}`, { exact: true })).toBeVisible();
   await settle(page);
-  const openTasks = taskDurations(await openTrace());
+  const openEvents = await openTrace();
+  dumpTrace('open', openEvents);
+  const openTasks = taskDurations(openEvents);
   await throttleCpu(page, 1);
 
   await log.hover();
