@@ -2,11 +2,11 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
-import { settle } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { chatLog, devIm, openMessages, signIn, topPage } from './im.ts';
 import {
   busyPerFrame,
+  cpuPerFrame,
   percentile,
   recordFrames,
   startTrace,
@@ -40,6 +40,7 @@ const STEPS = 150;
 
 interface Run {
   busy: number[];
+  cpu: number[];
   gaps: number[];
   tasks: number[];
   seconds: number;
@@ -57,6 +58,7 @@ function describeRun(title: string, run: Run): string {
     `  main thread per frame over ${busy.length} frames: median ${ms(percentile(busy, 0.5))}, ` +
       `p95 ${ms(percentile(busy, 0.95))}, max ${ms(Math.max(0, ...busy))}; ` +
       `over 16.7 ms: ${share(over(busy, 16.7), busy)}, over 50 ms: ${share(over(busy, 50), busy)}`,
+    `  its running time per frame: median ${ms(percentile(run.cpu, 0.5))}, p95 ${ms(percentile(run.cpu, 0.95))}`,
     `  frame gaps: median ${ms(percentile(gaps, 0.5))}, p95 ${ms(percentile(gaps, 0.95))}, ` +
       `over 50 ms: ${share(over(gaps, 50), gaps)}; tasks over 50 ms: ${over(tasks, 50).length}, ` +
       `longest ${ms(tasks[0] ?? 0)}`,
@@ -107,7 +109,14 @@ async function scrollRun(page: Page, log: Locator, dy: number): Promise<Run & { 
   const events = await trace();
   await throttleCpu(page, 1);
   dumpTrace(dy < 0 ? 'scroll-loading' : 'scroll-loaded', events);
-  return { busy: busyPerFrame(events), gaps, tasks: taskDurations(events), seconds, orderly };
+  return {
+    busy: busyPerFrame(events),
+    cpu: cpuPerFrame(events),
+    gaps,
+    tasks: taskDurations(events),
+    seconds,
+    orderly,
+  };
 }
 
 /** Pulls the list to its oldest end until no older page comes. */
@@ -148,17 +157,32 @@ test('a chat of 10,000 messages opens and scrolls on a slow phone', async ({ new
   });
   await openMessages(page);
 
+  // The tap and the wait for the chat run as little of the test runner's own code in the page as
+  // can be: its locators and assertions would take the page's main thread for long stretches.
+  const row = await topPage(page)
+    .getByRole('button', { name: /^Marco/ })
+    .boundingBox();
+  if (!row) throw new Error('no conversation with Marco');
   await throttleCpu(page, CPU_SLOWDOWN);
   const openTrace = await startTrace(page);
-  await topPage(page)
-    .getByRole('button', { name: /^Marco/ })
-    .click();
+  await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
+  await page.waitForFunction(
+    (newest) =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      Array.from(document.querySelectorAll('[role="log"] [data-msg-id]')).some(
+        (r) => r.querySelector('.qm-msg-text')?.textContent === newest,
+      ),
+    `message ${COUNT}`,
+    { polling: 100 },
+  );
+  // What follows the first rows: the list's own measuring and scrolling into place.
+  await page.waitForTimeout(1000);
+  const openEvents = await openTrace();
   const log = chatLog(page);
   await expect(log.getByText(`message ${COUNT}`, { exact: true })).toBeVisible();
-  await settle(page);
-  const openEvents = await openTrace();
   dumpTrace('open', openEvents);
   const openTasks = taskDurations(openEvents);
+  const openCpu = taskDurations(openEvents, 'cpu');
   await throttleCpu(page, 1);
 
   await log.hover();
@@ -171,6 +195,7 @@ test('a chat of 10,000 messages opens and scrolls on a slow phone', async ({ new
   const longOpen = over(openTasks, 50);
   const all: Run = {
     busy: [...loading.busy, ...loaded.busy],
+    cpu: [...loading.cpu, ...loaded.cpu],
     gaps: [...loading.gaps, ...loaded.gaps],
     tasks: [...loading.tasks, ...loaded.tasks].sort((a, b) => b - a),
     seconds: loading.seconds + loaded.seconds,
@@ -180,9 +205,11 @@ test('a chat of 10,000 messages opens and scrolls on a slow phone', async ({ new
       `chat of ${EXPECTED.length} messages at ${CPU_SLOWDOWN}x CPU slowdown`,
       `open: longest task ${ms(openTasks[0] ?? 0)}, tasks over 50 ms: ${longOpen.length}` +
         (longOpen.length ? ` (${longOpen.map((d) => d.toFixed(0)).join(', ')} ms)` : ''),
+      `  running time: longest task ${ms(openCpu[0] ?? 0)}, tasks over 50 ms: ${over(openCpu, 50).length}`,
       describeRun('scroll up from the newest while older pages load', loading),
       describeRun(`scroll down through all ${EXPECTED.length} messages`, loaded),
-      `both runs: main thread per frame p95 ${ms(percentile(all.busy, 0.95))}, frames over 50 ms: ${share(over(all.busy, 50), all.busy)}`,
+      `both runs: main thread per frame p95 ${ms(percentile(all.busy, 0.95))}, frames over 50 ms: ${share(over(all.busy, 50), all.busy)}; ` +
+        `running time per frame p95 ${ms(percentile(all.cpu, 0.95))}`,
     ].join('\n'),
   );
 

@@ -9,6 +9,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own running time within dur (time taken by other processes left out). */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -46,11 +48,11 @@ function mainThread(events: TraceEvent[]): TraceEvent[] {
     .sort((a, b) => a.ts - b.ts);
 }
 
-/** The durations of the main thread's tasks, in ms, longest first. */
-export function taskDurations(events: TraceEvent[]): number[] {
+/** The durations of the main thread's tasks, in ms, longest first: as the clock saw them, or the thread's running time. */
+export function taskDurations(events: TraceEvent[], clock: 'wall' | 'cpu' = 'wall'): number[] {
   return mainThread(events)
     .filter((e) => e.name === 'RunTask')
-    .map((e) => (e.dur ?? 0) / 1000)
+    .map((e) => ((clock === 'cpu' ? e.tdur : e.dur) ?? 0) / 1000)
     .sort((a, b) => b - a);
 }
 
@@ -73,6 +75,23 @@ export function busyPerFrame(events: TraceEvent[]): number[] {
       frames[j] += Math.min(end, ends[j + 1]) - Math.max(start, ends[j]);
   }
   return frames.map((us) => us / 1000);
+}
+
+/**
+ * The main thread's running time in each frame, in ms, each task counted in the frame it started
+ * in. On a machine shared with other work this moves less than the wall-clock figures.
+ */
+export function cpuPerFrame(events: TraceEvent[]): number[] {
+  const onMain = mainThread(events);
+  const ends = onMain.filter((e) => e.name === 'Layerize').map((e) => e.ts + (e.dur ?? 0));
+  const frames = new Array<number>(Math.max(0, ends.length - 1)).fill(0);
+  let k = 0;
+  for (const task of onMain) {
+    if (task.name !== 'RunTask') continue;
+    while (k < frames.length && ends[k + 1] <= task.ts) k++;
+    if (k < frames.length && task.ts >= ends[k]) frames[k] += (task.tdur ?? 0) / 1000;
+  }
+  return frames;
 }
 
 /** The value below which the share p of the values lie (nearest rank). */

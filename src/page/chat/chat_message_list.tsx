@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { type ItemProps, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { Device } from '../../platform/device/device.ts';
 import { MessageStatus } from '../../platform/im/im_sdk.ts';
@@ -66,6 +66,13 @@ export const ChatMessageList = observer(({ logic }: { logic: ChatLogic }) => {
   /** Whether the list stands at either end (the list's own account, also without any scroll). */
   const edges = useRef({ top: false, bottom: true });
   void logic.listVersion;
+  // The list comes in a task of its own after the history is there, and React may split drawing
+  // it: the page's first frame with the input bar does not wait for it.
+  const historyReady = logic.historyReady;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (historyReady) startTransition(() => setShown(true));
+  }, [historyReady]);
   const count = logic.messageCount;
   const first = FIRST_INDEX - logic.prepended;
   // Rows are found from the newest end, which a page of older messages put in front leaves as it was.
@@ -131,7 +138,7 @@ export const ChatMessageList = observer(({ logic }: { logic: ChatLogic }) => {
       aria-label={Device.isChinese() ? '消息' : 'Messages'}
       onClick={() => logic.onListTap()}
     >
-      {logic.historyReady && (
+      {shown && (
         <Virtuoso<unknown, ChatLogic>
           ref={ref}
           style={{ height: '100%' }}
