@@ -8,12 +8,14 @@ import {
   busyPerFrame,
   cpuPerFrame,
   percentile,
-  recordFrames,
+  startFrameWatch,
   startTrace,
+  stopFrameWatch,
+  TASK_CATEGORIES,
   type TraceEvent,
   taskDurations,
   throttleCpu,
-} from './support/main_thread.ts';
+} from './perf.ts';
 
 // A benchmark: the chat with a long history on a slow phone (the CPU slowed down 4 times). It prints
 // how long the main thread is busy while the chat opens, and in each frame while the list is
@@ -47,6 +49,11 @@ interface Run {
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
+const pct = (values: number[], p: number) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    p,
+  );
 const over = (values: number[], limit: number) => values.filter((v) => v > limit);
 const share = (part: number[], all: number[]) =>
   `${((100 * part.length) / Math.max(1, all.length)).toFixed(0)} %`;
@@ -55,11 +62,11 @@ function describeRun(title: string, run: Run): string {
   const { busy, gaps, tasks } = run;
   return [
     `${title} (${STEPS} steps of ${STEP} px, ${run.seconds.toFixed(1)} s):`,
-    `  main thread per frame over ${busy.length} frames: median ${ms(percentile(busy, 0.5))}, ` +
-      `p95 ${ms(percentile(busy, 0.95))}, max ${ms(Math.max(0, ...busy))}; ` +
+    `  main thread per frame over ${busy.length} frames: median ${ms(pct(busy, 0.5))}, ` +
+      `p95 ${ms(pct(busy, 0.95))}, max ${ms(Math.max(0, ...busy))}; ` +
       `over 16.7 ms: ${share(over(busy, 16.7), busy)}, over 50 ms: ${share(over(busy, 50), busy)}`,
-    `  its running time per frame: median ${ms(percentile(run.cpu, 0.5))}, p95 ${ms(percentile(run.cpu, 0.95))}`,
-    `  frame gaps: median ${ms(percentile(gaps, 0.5))}, p95 ${ms(percentile(gaps, 0.95))}, ` +
+    `  its running time per frame: median ${ms(pct(run.cpu, 0.5))}, p95 ${ms(pct(run.cpu, 0.95))}`,
+    `  frame gaps: median ${ms(pct(gaps, 0.5))}, p95 ${ms(pct(gaps, 0.95))}, ` +
       `over 50 ms: ${share(over(gaps, 50), gaps)}; tasks over 50 ms: ${over(tasks, 50).length}, ` +
       `longest ${ms(tasks[0] ?? 0)}`,
   ].join('\n');
@@ -95,8 +102,8 @@ function dumpTrace(name: string, events: TraceEvent[]): void {
 /** Wheels the list STEPS times by dy with the CPU slowed down, tracing the main thread. */
 async function scrollRun(page: Page, log: Locator, dy: number): Promise<Run & { orderly: boolean }> {
   await throttleCpu(page, CPU_SLOWDOWN);
-  const trace = await startTrace(page);
-  const frames = await recordFrames(page);
+  const trace = await startTrace(page, TASK_CATEGORIES);
+  await startFrameWatch(page);
   const started = Date.now();
   let orderly = true;
   for (let i = 0; i < STEPS; i++) {
@@ -105,7 +112,7 @@ async function scrollRun(page: Page, log: Locator, dy: number): Promise<Run & { 
     if (i % 10 === 0) orderly &&= consecutive((await rowsNearScreen(log)).texts);
   }
   const seconds = (Date.now() - started) / 1000;
-  const gaps = await frames();
+  const gaps = (await stopFrameWatch(page)).frames;
   const events = await trace();
   await throttleCpu(page, 1);
   dumpTrace(dy < 0 ? 'scroll-loading' : 'scroll-loaded', events);
@@ -164,7 +171,7 @@ test('a chat of 10,000 messages opens and scrolls on a slow phone', async ({ new
     .boundingBox();
   if (!row) throw new Error('no conversation with Marco');
   await throttleCpu(page, CPU_SLOWDOWN);
-  const openTrace = await startTrace(page);
+  const openTrace = await startTrace(page, TASK_CATEGORIES);
   await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
   await page.waitForFunction(
     (newest) =>
@@ -208,8 +215,8 @@ test('a chat of 10,000 messages opens and scrolls on a slow phone', async ({ new
       `  running time: longest task ${ms(openCpu[0] ?? 0)}, tasks over 50 ms: ${over(openCpu, 50).length}`,
       describeRun('scroll up from the newest while older pages load', loading),
       describeRun(`scroll down through all ${EXPECTED.length} messages`, loaded),
-      `both runs: main thread per frame p95 ${ms(percentile(all.busy, 0.95))}, frames over 50 ms: ${share(over(all.busy, 50), all.busy)}; ` +
-        `running time per frame p95 ${ms(percentile(all.cpu, 0.95))}`,
+      `both runs: main thread per frame p95 ${ms(pct(all.busy, 0.95))}, frames over 50 ms: ${share(over(all.busy, 50), all.busy)}; ` +
+        `running time per frame p95 ${ms(pct(all.cpu, 0.95))}`,
     ].join('\n'),
   );
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
-import type { ServiceContext, ServiceModule } from '../core/context.ts';
+import type { ServiceContext, ServiceEvents, ServiceModule } from '../core/context.ts';
 import { Codes, ok, ServiceError } from '../core/envelope.ts';
 import { ASSISTANT_USER_ID, KNOWN_USERS } from '../core/known_users.ts';
 import { publicMediaUrl } from '../core/media_url.ts';
@@ -372,13 +372,7 @@ export class ImService {
     }
   }
 
-  private deliverSystemMessage(m: {
-    toUserId: number;
-    contentType: number;
-    content: string;
-    fromUserId?: number;
-    description?: string;
-  }): void {
+  private deliverSystemMessage(m: ServiceEvents['im.system-message'][0]): void {
     const to = String(m.toUserId);
     let body: MessageBody;
     if (m.contentType === 101) body = { content: m.content };
@@ -388,13 +382,15 @@ export class ImService {
     const signal = m.contentType === CONTENT_CALL_SIGNAL;
     // Call signals always come from the system account so clients can trust them; records and
     // notices land in the conversation with the named user, seen by the recipient only.
-    const from = !signal && m.fromUserId !== undefined ? String(m.fromUserId) : SYSTEM_SENDER_ID;
+    const forged = m.forgedSenderId !== undefined ? String(m.forgedSenderId) : undefined;
+    const from = forged ?? (!signal && m.fromUserId !== undefined ? String(m.fromUserId) : SYSTEM_SENDER_ID);
     this.storeAndDispatch({
       clientMsgID: randomUUID(),
       sendID: from,
       recvID: to,
       contentType: m.contentType,
-      msgFrom: MSG_FROM_SYSTEM,
+      msgFrom: forged ? MSG_FROM_USER : MSG_FROM_SYSTEM,
+      at: m.createTime,
       body,
       onlyFor: to,
       outsideConversations: signal,
@@ -572,15 +568,20 @@ export class ImService {
       if (count < 1 || count > MAX_DEV_HISTORY)
         throw new ServiceError(`parameter "count" must be between 1 and ${MAX_DEV_HISTORY}`, Codes.badParams);
       const now = Date.now();
+      const mixed = params.mixed === true ? mixedHistory(this.mediaFor(req, 'http')) : null;
       for (let i = 1; i <= count; i++) {
         const sender = both && i % 2 === 0 ? to : from;
+        const { contentType, body } = mixed?.(i, `${prefix} ${i}`) ?? {
+          contentType: 101,
+          body: { content: `${prefix} ${i}` },
+        };
         this.s.store({
           clientMsgID: randomUUID(),
           sendID: sender,
           recvID: sender === from ? to : from,
-          contentType: 101,
+          contentType,
           msgFrom: MSG_FROM_USER,
-          body: { content: `${prefix} ${i}` },
+          body,
           at: now - (count - i) * 1000,
           isRead: false,
         });
@@ -588,6 +589,38 @@ export class ImService {
       return ok({ stored: count });
     });
   }
+}
+
+/**
+ * With "mixed", the history hook cycles through a text, a voice message, a picture and a gift, with
+ * media of the bucket's seed folder, so that long chats of every kind can be measured.
+ */
+function mixedHistory(media: Media): (i: number, text: string) => { contentType: number; body: MessageBody } {
+  const gift = JSON.stringify({
+    customType: 301,
+    data: { id: 3, name: '爱心', thumb: media('oss://seed/gift/heart.jpg'), price: '10', bid: 103 },
+  });
+  return (i, text) => {
+    switch (i % 4) {
+      case 1: {
+        const url = media(`oss://seed/chat/picture_${i % 20}.jpg`);
+        const info = { url, width: 400, height: 300, type: 'image/jpeg' };
+        return {
+          contentType: 102,
+          body: { pictureElem: { sourcePicture: info, bigPicture: info, snapshotPicture: info } },
+        };
+      }
+      case 2:
+        return {
+          contentType: 103,
+          body: { soundElem: { sourceUrl: media('oss://seed/chat/voice.mp4'), duration: (i % 60) + 1 } },
+        };
+      case 3:
+        return { contentType: 110, body: { customElem: { data: gift, extension: '', description: '礼物' } } };
+      default:
+        return { contentType: 101, body: { content: text } };
+    }
+  };
 }
 
 export function imModule(service = new ImService()): ServiceModule {

@@ -1,8 +1,9 @@
 import type { ServiceModule } from '../core/context.ts';
 import { registerAccount } from './account.ts';
-import { registerCalls } from './calls.ts';
+import { registerCalls, resetCalls } from './calls.ts';
 import { registerCommerce } from './commerce.ts';
 import { registerContent } from './content.ts';
+import { registerDevUserStatus } from './dev_user_status.ts';
 import { registerDiscovery } from './discovery.ts';
 import { REST_SCHEMA } from './schema.ts';
 import { seedRest } from './seed.ts';
@@ -12,7 +13,10 @@ import { registerUsers } from './users.ts';
 export const REST_MODULE: ServiceModule = {
   name: 'rest',
   schema: REST_SCHEMA,
-  seed: seedRest,
+  seed: (ctx) => {
+    seedRest(ctx);
+    resetCalls(ctx);
+  },
   register: (app, ctx) => {
     registerAccount(app, ctx);
     registerUsers(app, ctx);
@@ -20,5 +24,6 @@ export const REST_MODULE: ServiceModule = {
     registerDiscovery(app, ctx);
     registerCommerce(app, ctx);
     registerCalls(app, ctx);
+    registerDevUserStatus(app, ctx);
   },
 };

@@ -4,7 +4,8 @@ import { AppRouter, type Binding, type RouteDef, type RouteOptions } from './app
 // loaded (their own chunk) when the route is first pushed. A page adds its entry here:
 //   route('/x', () => import('../page/x/x_view.tsx').then((m) => m.XPage),
 //         () => import('../page/x/x_binding.ts').then((m) => new m.XBinding()))
-// with { transparent: true } for a route that shows the page beneath through it.
+// with { transparent: true } for a route that shows the page beneath through it. The chapter rooms
+// and the publish page load together from page/room/room_pages.ts.
 
 function route(
   name: string,
@@ -14,6 +15,9 @@ function route(
 ): RouteDef {
   return { name, page, binding, options };
 }
+
+/** The chapter rooms and the publish page: one chunk (see page/room/room_pages.ts). */
+const rooms = () => import('../page/room/room_pages.ts');
 
 export const AppPage = {
   routes: [
@@ -71,6 +75,67 @@ export const AppPage = {
       '/chatMore',
       () => import('../page/chatmore/chatmore_view.tsx').then((m) => m.ChatmorePage),
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
+    ),
+    route(
+      '/mediaPreview',
+      () => import('../page/mediapreview/mediapreview_view.tsx').then((m) => m.MediapreviewPage),
+      () => import('../page/mediapreview/mediapreview_binding.ts').then((m) => new m.MediapreviewBinding()),
+      { transparent: true },
+    ),
+    route(
+      '/voiceCall',
+      () => import('../page/voicecall/voicecall_view.tsx').then((m) => m.VoicecallPage),
+      () => import('../page/voicecall/voicecall_binding.ts').then((m) => new m.VoicecallBinding()),
+    ),
+    route(
+      '/videoCall',
+      () => import('../page/videocall/videocall_view.tsx').then((m) => m.VideocallPage),
+      () => import('../page/videocall/videocall_binding.ts').then((m) => new m.VideocallBinding()),
+    ),
+    route(
+      '/matchaudio',
+      () => import('../page/matchaudio/matchaudio_view.tsx').then((m) => m.MatchaudioPage),
+      () => import('../page/matchaudio/matchaudio_binding.ts').then((m) => new m.MatchaudioBinding()),
+    ),
+    route(
+      '/matchvideo',
+      () => import('../page/matchvideo/matchvideo_view.tsx').then((m) => m.MatchvideoPage),
+      () => import('../page/matchvideo/matchvideo_binding.ts').then((m) => new m.MatchvideoBinding()),
+    ),
+    route(
+      '/hall',
+      () => rooms().then((m) => m.HallPage),
+      () => rooms().then((m) => new m.HallBinding()),
+    ),
+    route(
+      '/real',
+      () => rooms().then((m) => m.RealPage),
+      () => rooms().then((m) => new m.RealBinding()),
+    ),
+    route(
+      '/beauty',
+      () => rooms().then((m) => m.BeautyPage),
+      () => rooms().then((m) => new m.BeautyBinding()),
+    ),
+    route(
+      '/soul',
+      () => rooms().then((m) => m.SoulPage),
+      () => rooms().then((m) => new m.SoulBinding()),
+    ),
+    route(
+      '/hole',
+      () => rooms().then((m) => m.HolePage),
+      () => rooms().then((m) => new m.HoleBinding()),
+    ),
+    route(
+      '/minor',
+      () => rooms().then((m) => m.MinorPage),
+      () => rooms().then((m) => new m.MinorBinding()),
+    ),
+    route(
+      '/publish',
+      () => rooms().then((m) => m.PublishPage),
+      () => rooms().then((m) => new m.PublishBinding()),
     ),
   ] as RouteDef[],
 };
