@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
-import { settle } from './app.ts';
 import { expect, test } from './fixtures.ts';
-import { chatLog, devIm, newestRow, openMessages, sendText, signIn, topPage } from './im.ts';
+import { chatLog, newestRow, openChatWithMarco, sendText, signIn, storeHistoryWithMarco } from './im.ts';
 
 const lena = KNOWN_USERS.lena;
-const marco = KNOWN_USERS.marco;
 
 /**
  * From the newest row's bottom edge to the top of the input bar below the list, in CSS pixels: the
@@ -23,18 +21,9 @@ test('the newest message stands whole above the input bar, however many rows the
   serviceURL,
 }) => {
   await signIn(page, lena);
-  await devIm(page, serviceURL, 'history', {
-    from: String(marco.userId),
-    to: String(lena.userId),
-    count: 100,
-    both: true,
-  });
-  await openMessages(page);
-  await topPage(page)
-    .getByRole('button', { name: /^Marco/ })
-    .click();
+  await storeHistoryWithMarco(page, serviceURL, 100);
+  await openChatWithMarco(page);
   await expect(chatLog(page).getByText('message 100', { exact: true })).toBeVisible();
-  await settle(page);
   await expect.poll(() => gapBelowNewest(page)).toBeCloseTo(6, 0);
 
   // Up through older pages and back down to the newest: still whole.
@@ -57,12 +46,8 @@ test('a chat too short to scroll still asks once for older messages when pulled'
   page.on('request', (r) => {
     if (r.url().endsWith('/im/history')) requests.push(r.url());
   });
-  await openMessages(page);
-  await topPage(page)
-    .getByRole('button', { name: /^Marco/ })
-    .click();
+  await openChatWithMarco(page);
   await expect(chatLog(page).getByText('Hi Lena, nice to meet you!', { exact: true })).toBeVisible();
-  await settle(page);
   expect(requests).toHaveLength(1);
   await chatLog(page).hover();
   await page.mouse.wheel(0, -300);

@@ -3,10 +3,9 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { expect, test } from './fixtures.ts';
-import { chatLog, devIm, openMessages, signIn, topPage } from './im.ts';
+import { chatLog, openMessages, signIn, storeHistoryWithMarco, topPage } from './im.ts';
 import {
-  busyPerFrame,
-  cpuPerFrame,
+  mainThreadPerFrame,
   percentile,
   startFrameWatch,
   startTrace,
@@ -25,7 +24,6 @@ import {
 // the frames.
 
 const lena = KNOWN_USERS.lena;
-const marco = KNOWN_USERS.marco;
 const COUNT = 10_000;
 const CPU_SLOWDOWN = 4;
 /** The seed's own messages of the two, older than the generated ones. */
@@ -117,8 +115,8 @@ async function scrollRun(page: Page, log: Locator, dy: number): Promise<Run & { 
   await throttleCpu(page, 1);
   dumpTrace(dy < 0 ? 'scroll-loading' : 'scroll-loaded', events);
   return {
-    busy: busyPerFrame(events),
-    cpu: cpuPerFrame(events),
+    busy: mainThreadPerFrame(events),
+    cpu: mainThreadPerFrame(events, 'cpu'),
     gaps,
     tasks: taskDurations(events),
     seconds,
@@ -156,12 +154,7 @@ test('a chat of 10,000 messages opens and scrolls on a slow phone', async ({ new
   test.setTimeout(300_000);
   const { page } = await newPhone();
   await signIn(page, lena);
-  await devIm(page, serviceURL, 'history', {
-    from: String(marco.userId),
-    to: String(lena.userId),
-    count: COUNT,
-    both: true,
-  });
+  await storeHistoryWithMarco(page, serviceURL, COUNT);
   await openMessages(page);
 
   // The tap and the wait for the chat run as little of the test runner's own code in the page as

@@ -79,11 +79,12 @@ function frameEnds(onMain: TraceEvent[]): number[] {
 }
 
 /**
- * How long the main thread was busy in each frame, in ms: the time its tasks covered between two
- * rendering updates. A task that runs past a frame's end counts in each frame it covers. The trace
- * needs TASK_CATEGORIES.
+ * The main thread's time in each frame, in ms: what its tasks covered between two rendering updates,
+ * by the clock ("wall": busy time) or the thread's own running time ("cpu": on a machine shared with
+ * other work this moves less). A task that runs past a frame's end counts in each frame it covers.
+ * The trace needs TASK_CATEGORIES.
  */
-export function busyPerFrame(events: TraceEvent[]): number[] {
+export function mainThreadPerFrame(events: TraceEvent[], clock: 'wall' | 'cpu' = 'wall'): number[] {
   const onMain = mainThread(events);
   const ends = frameEnds(onMain);
   const frames = new Array<number>(Math.max(0, ends.length - 1)).fill(0);
@@ -91,29 +92,14 @@ export function busyPerFrame(events: TraceEvent[]): number[] {
   for (const task of onMain) {
     if (task.name !== 'RunTask') continue;
     const start = task.ts;
-    const end = task.ts + (task.dur ?? 0);
+    const dur = task.dur ?? 0;
+    const end = start + dur;
+    const share = clock === 'cpu' && dur > 0 ? (task.tdur ?? 0) / dur : 1;
     while (k < frames.length && ends[k + 1] <= start) k++;
     for (let j = k; j < frames.length && ends[j] < end; j++)
-      frames[j] += Math.min(end, ends[j + 1]) - Math.max(start, ends[j]);
+      frames[j] += (Math.min(end, ends[j + 1]) - Math.max(start, ends[j])) * share;
   }
   return frames.map((us) => us / 1000);
-}
-
-/**
- * The main thread's running time in each frame, in ms, each task counted in the frame it started
- * in. On a machine shared with other work this moves less than the clock's figures.
- */
-export function cpuPerFrame(events: TraceEvent[]): number[] {
-  const onMain = mainThread(events);
-  const ends = frameEnds(onMain);
-  const frames = new Array<number>(Math.max(0, ends.length - 1)).fill(0);
-  let k = 0;
-  for (const task of onMain) {
-    if (task.name !== 'RunTask') continue;
-    while (k < frames.length && ends[k + 1] <= task.ts) k++;
-    if (k < frames.length && task.ts >= ends[k]) frames[k] += (task.tdur ?? 0) / 1000;
-  }
-  return frames;
 }
 
 /** The trace categories that also hold the main thread's tasks (for the figures above). */

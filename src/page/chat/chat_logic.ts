@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, when } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { Subject } from 'rxjs';
 import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
@@ -107,9 +107,11 @@ export class ChatLogic implements InputBarHost {
     // brings is shown, and marked read, only once the page has entered.
     const firstPage = this.history(null).catch(() => null);
     this.disposers.push(
-      when(
+      reaction(
         () => this.entryAnimationDone,
-        () => void this.showFirstPage(firstPage),
+        (done) => {
+          if (done) void this.showFirstPage(firstPage);
+        },
       ),
     );
     // Each open chat keeps its own hooks: a second chat page above this one never clears them.
