@@ -1,31 +1,31 @@
-import { AppRouter, type Binding, type RouteDef, type RouteOptions } from './app_router.ts';
+// The table loads after the first screen, so the root page is loaded by then: importing it here says
+// so to the bundler, which then keeps what other pages share with the root page in the root page's
+// chunks instead of splitting it into small chunks of its own.
+import '../page/main/main_binding.ts';
+import '../page/main/main_view.tsx';
+import type { RouteDef } from './app_router.ts';
+import { mainRoute, route } from './app_routes.ts';
 
-// The route table: every route whose page exists, in table order. Each page's view and binding are
-// loaded (their own chunk) when the route is first pushed. A page adds its entry here:
+// The route table: every route whose page exists, in table order. The table is its own chunk,
+// loaded after the first screen (app_routes.ts), and each page's view and binding are loaded (their
+// own chunks) when the route is first pushed. To add a page, add one entry here, in table order:
 //   route('/x', () => import('../page/x/x_view.tsx').then((m) => m.XPage),
 //         () => import('../page/x/x_binding.ts').then((m) => new m.XBinding()))
-// with { transparent: true } for a route that shows the page beneath through it. The chapter rooms
-// and the publish page load together from page/room/room_pages.ts.
-
-function route(
-  name: string,
-  page: () => Promise<React.ComponentType>,
-  binding: () => Promise<Binding>,
-  options?: RouteOptions,
-): RouteDef {
-  return { name, page, binding, options };
-}
+// with { transparent: true } as a fourth argument for a route that shows the page beneath through
+// it. Nothing else needs to know the route: a push waits for this table. Only the root route
+// ("/main", the first screen) is defined in app_routes.ts and stands here by name.
+// The chapter rooms and the publish page load together from page/room/room_pages.ts, the two topic
+// pages from page/topic/topic_pages.ts.
 
 /** The chapter rooms and the publish page: one chunk (see page/room/room_pages.ts). */
 const rooms = () => import('../page/room/room_pages.ts');
 
+/** The topics list and the topic page: one chunk (see page/topic/topic_pages.ts). */
+const topics = () => import('../page/topic/topic_pages.ts');
+
 export const AppPage = {
   routes: [
-    route(
-      '/main',
-      () => import('../page/main/main_view.tsx').then((m) => m.MainPage),
-      () => import('../page/main/main_binding.ts').then((m) => new m.MainBinding()),
-    ),
+    mainRoute,
     route(
       '/web',
       () => import('../page/web/web_view.tsx').then((m) => m.WebPage),
@@ -75,6 +75,16 @@ export const AppPage = {
       '/chatMore',
       () => import('../page/chatmore/chatmore_view.tsx').then((m) => m.ChatmorePage),
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
+    ),
+    route(
+      '/topic',
+      () => topics().then((m) => m.TopicPage),
+      () => topics().then((m) => new m.TopicBinding()),
+    ),
+    route(
+      '/topicDetail',
+      () => topics().then((m) => m.TopicdetailPage),
+      () => topics().then((m) => new m.TopicdetailBinding()),
     ),
     route(
       '/mediaPreview',
@@ -139,6 +149,3 @@ export const AppPage = {
     ),
   ] as RouteDef[],
 };
-
-/** The app's one router. */
-export const appRouter = new AppRouter(AppPage.routes, '/main');
