@@ -72,6 +72,26 @@ export const AppPage = {
       () => import('../page/chatmore/chatmore_view.tsx').then((m) => m.ChatmorePage),
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
     ),
+    route(
+      '/setting',
+      () => import('../page/setting/setting_view.tsx').then((m) => m.SettingPage),
+      () => import('../page/setting/setting_binding.ts').then((m) => new m.SettingBinding()),
+    ),
+    route(
+      '/editPwd',
+      () => import('../page/editpwd/editpwd_view.tsx').then((m) => m.EditpwdPage),
+      () => import('../page/editpwd/editpwd_binding.ts').then((m) => new m.EditpwdBinding()),
+    ),
+    route(
+      '/black',
+      () => import('../page/black/black_view.tsx').then((m) => m.BlackPage),
+      () => import('../page/black/black_binding.ts').then((m) => new m.BlackBinding()),
+    ),
+    route(
+      '/transaction',
+      () => import('../page/transaction/transaction_view.tsx').then((m) => m.TransactionPage),
+      () => import('../page/transaction/transaction_binding.ts').then((m) => new m.TransactionBinding()),
+    ),
   ] as RouteDef[],
 };
 
