@@ -92,6 +92,26 @@ export const AppPage = {
       () => import('../page/transaction/transaction_view.tsx').then((m) => m.TransactionPage),
       () => import('../page/transaction/transaction_binding.ts').then((m) => new m.TransactionBinding()),
     ),
+    route(
+      '/score',
+      () => import('../page/score/score_view.tsx').then((m) => m.ScorePage),
+      () => import('../page/score/score_binding.ts').then((m) => new m.ScoreBinding()),
+    ),
+    route(
+      '/edit',
+      () => import('../page/edit/edit_view.tsx').then((m) => m.EditPage),
+      () => import('../page/edit/edit_binding.ts').then((m) => new m.EditBinding()),
+    ),
+    route(
+      '/editNick',
+      () => import('../page/editnick/editnick_view.tsx').then((m) => m.EditnickPage),
+      () => import('../page/editnick/editnick_binding.ts').then((m) => new m.EditnickBinding()),
+    ),
+    route(
+      '/editSign',
+      () => import('../page/editsign/editsign_view.tsx').then((m) => m.EditsignPage),
+      () => import('../page/editsign/editsign_binding.ts').then((m) => new m.EditsignBinding()),
+    ),
   ] as RouteDef[],
 };
 
