@@ -112,6 +112,16 @@ export const AppPage = {
       () => import('../page/editsign/editsign_view.tsx').then((m) => m.EditsignPage),
       () => import('../page/editsign/editsign_binding.ts').then((m) => new m.EditsignBinding()),
     ),
+    route(
+      '/profile',
+      () => import('../page/profile/profile_view.tsx').then((m) => m.ProfilePage),
+      () => import('../page/profile/profile_binding.ts').then((m) => new m.ProfileBinding()),
+    ),
+    route(
+      '/upload',
+      () => import('../page/upload/upload_view.tsx').then((m) => m.UploadPage),
+      () => import('../page/upload/upload_binding.ts').then((m) => new m.UploadBinding()),
+    ),
   ] as RouteDef[],
 };
 

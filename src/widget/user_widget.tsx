@@ -3,13 +3,9 @@ import { StrRes } from '../res/lang/str_res.ts';
 import { AppNavigator } from '../route/app_navigator.ts';
 import { DateUtil } from '../util/date_util.ts';
 import { NetImage } from './net_image.tsx';
+import { profileTarget } from './profile_user_look.ts';
 
 // A row of the block list: the blocked user (a tap on the avatar opens their profile) and when.
-
-/** A user id a profile can open: absent or 0 names nobody (0 would open the viewer's own). */
-export function profileTarget(userId: number | undefined): number | undefined {
-  return userId !== undefined && userId !== 0 ? userId : undefined;
-}
 
 const AVATAR = { width: 50, height: 50, borderRadius: '50%', objectFit: 'cover' as const, display: 'block' };
 
