@@ -149,7 +149,14 @@ test('two quick gender choices end in the last one chosen', async ({ page, servi
   release();
   await expect.poll(() => seen).toBe(2);
   await expect
-    .poll(() => (service.ctx.db.prepare('SELECT gender FROM users WHERE user_id = ?').get(lena.userId) as { gender: number }).gender)
+    .poll(
+      () =>
+        (
+          service.ctx.db.prepare('SELECT gender FROM users WHERE user_id = ?').get(lena.userId) as {
+            gender: number;
+          }
+        ).gender,
+    )
     .toBe(2);
   await tapBack(page);
   await expect(header(page).getByText(/^女 /)).toBeVisible();
