@@ -1,9 +1,19 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { ionicReactSplit, ionicTreeShaking } from './scripts/vite_ionic.ts';
+import { ioniconsSplit, ioniconsSvgAlias, ionicReactSplit, ionicTreeShaking } from './scripts/vite_ionic.ts';
+import { precompress } from './scripts/vite_precompress.ts';
+import { preloadFirstScreen } from './scripts/vite_preload.ts';
 
 export default defineConfig({
-  plugins: [ionicTreeShaking(), ionicReactSplit(), react()],
+  plugins: [
+    ionicTreeShaking(),
+    ionicReactSplit(),
+    ioniconsSplit(),
+    react(),
+    preloadFirstScreen(['src/page/main/main_view.tsx', 'src/page/main/main_binding.ts']),
+    precompress(),
+  ],
+  resolve: { alias: [ioniconsSvgAlias] },
   envDir: '.',
   build: {
     outDir: process.env.QALMORO_OUT_DIR ?? 'dist',

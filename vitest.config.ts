@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { ioniconsSvgAlias } from './scripts/vite_ionic.ts';
 
 export default defineConfig({
+  resolve: { alias: [ioniconsSvgAlias] },
   test: {
     projects: [
       {

@@ -4,9 +4,9 @@ import { gzipSync } from 'node:zlib';
 import { openApp } from './app.ts';
 import { E2E_DIST, expect, test } from './fixtures.ts';
 
-const BUDGET = 200 * 1024;
+const BUDGET = 150 * 1024;
 
-test('the first screen loads at most 200 KB of gzipped JavaScript', async ({ page }) => {
+test('the first screen loads at most 150 KB of gzipped JavaScript', async ({ page }) => {
   const scripts = new Set<string>();
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
@@ -19,7 +19,7 @@ test('the first screen loads at most 200 KB of gzipped JavaScript', async ({ pag
     total += size;
   }
   console.log(
-    `first screen: ${scripts.size} scripts, ${(total / 1024).toFixed(1)} KB gzipped (budget 200 KB)`,
+    `first screen: ${scripts.size} scripts, ${(total / 1024).toFixed(1)} KB gzipped (budget 150 KB)`,
   );
   expect(scripts.size).toBeGreaterThan(0);
   expect(total).toBeLessThanOrEqual(BUDGET);

@@ -2,23 +2,16 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, test as base, chromium, type Page } from '@playwright/test';
 import { buildService, type Service } from '../server/app.ts';
 import { repoRoot, testConfig } from '../server/core/config.ts';
+import chromiumFlags from './chromium_flags.json' with { type: 'json' };
 
 // Every worker runs its own local service (in-memory database) and its own Chromium; the seed is
 // restored before each test, so tests never see each other's data.
 
 export const E2E_DIST = process.env.QALMORO_E2E_DIST ?? join(repoRoot, '.build', 'e2e-dist');
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--allow-loopback-in-peer-connection',
-];
+// Headless Debian Chromium without its background traffic, with a fake camera and microphone for calls
+// (the flags are shared with the Lighthouse benchmark).
+export const CHROMIUM_ARGS = [...chromiumFlags.quiet, ...chromiumFlags.media];
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },

@@ -38,6 +38,11 @@ test('pull-to-refresh asks for the chapters again', async ({ page }) => {
   });
   await openApp(page);
   expect(requests).toBe(1);
+  // Pull-to-refresh is put in once the page is idle after its first chapters.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('ion-refresher') !== null && customElements.get('ion-refresher') !== undefined,
+  );
   const box = await page.getByRole('button', { name: '在线热聊' }).boundingBox();
   if (!box) throw new Error('no tile');
   await page.mouse.move(box.x + box.width / 2, box.y + 5);

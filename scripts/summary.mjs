@@ -10,8 +10,8 @@ const steps = existsSync('.build/steps.txt')
   : [];
 const stepOk = (name) => steps.includes(`${name} ok`);
 
-// Lint, type check and build count as one check each.
-for (const name of ['lint', 'typecheck', 'build']) {
+// Lint, type check, build and the native sync count as one check each.
+for (const name of ['lint', 'typecheck', 'build', 'native-sync']) {
   if (stepOk(name)) passed++;
   else {
     failed++;

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Auth, prepareAuthSchema } from './core/auth.ts';
+import { installCompression } from './core/compress.ts';
 import type { ServiceConfig } from './core/config.ts';
 import { ServiceBus, type ServiceContext, type ServiceModule } from './core/context.ts';
 import { clearAll, openDb } from './core/db.ts';
@@ -9,6 +9,7 @@ import { ok } from './core/envelope.ts';
 import { bucketHosts } from './core/media_url.ts';
 import { installRestGuard } from './core/rest_guard.ts';
 import { serviceModules } from './modules.ts';
+import { serveAppFiles } from './web/app_files.ts';
 
 export interface Service {
   app: FastifyInstance;
@@ -74,6 +75,7 @@ export async function buildService(
     forceCloseConnections: true,
   });
   installRestGuard(app, ctx);
+  installCompression(app);
 
   if (config.mode !== 'production') {
     app.post('/__dev/reset', async () => {
@@ -85,7 +87,7 @@ export async function buildService(
   for (const m of modules) await m.register(app, ctx);
 
   if (config.staticDir && existsSync(config.staticDir)) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: ['index.html'] });
+    await serveAppFiles(app, config.staticDir);
   }
 
   return {

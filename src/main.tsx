@@ -8,8 +8,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.always.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
-import '@fortawesome/fontawesome-free/css/regular.css';
 import './common/app_theme.ts';
 
 import { ErrorBoundary } from './common/error_boundary.tsx';
@@ -24,7 +22,7 @@ import { PlayerController } from './controller/player_controller.ts';
 import { Device } from './platform/device/device.ts';
 import { browserConnectivity } from './platform/im/im_connectivity.ts';
 import { imSdk, setImSdk } from './platform/im/im_sdk.ts';
-import { createWebImSdk } from './platform/im/web_im_sdk.ts';
+import { LazyImSdk } from './platform/im/lazy_im_sdk.ts';
 import { Registry, setRegistryErrorSink } from './platform/registry/registry.ts';
 import { StrRes } from './res/lang/str_res.ts';
 import { TranslationService } from './res/translation.ts';
@@ -80,8 +78,15 @@ export function main(): void {
   installGuardedZone();
   setRegistryErrorSink((e) => handleUncaught(e));
   setupIonicReact({ mode: 'ios' });
-  // The IM SDK must be set before the IM controller is created.
-  setImSdk(createWebImSdk({ connectivity: browserConnectivity() }));
+  // The IM SDK must be set before the IM controller is created. Its transport loads with the first
+  // use of the service (a signed-out first screen never needs it).
+  setImSdk(
+    new LazyImSdk(() =>
+      import('./platform/im/web_im_sdk.ts').then((m) =>
+        m.createWebImSdk({ connectivity: browserConnectivity() }),
+      ),
+    ),
+  );
   Global.init(() => {
     const el = document.getElementById('root');
     if (!el) return;

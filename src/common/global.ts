@@ -1,8 +1,9 @@
 // Start-up and the app-wide values that have no owner class. All code runs on the UI event loop.
-import { Capacitor } from '@capacitor/core';
 import { HttpUtil } from '../net/http_util.ts';
 import { Device } from '../platform/device/device.ts';
-import { setUpStorage } from '../platform/storage/storage.ts';
+import { installNativeKeyboard } from '../platform/device/keyboard.ts';
+import { isNativePlatform } from '../platform/device/native_shell.ts';
+import { setUpStorage } from '../platform/storage/storage_setup.ts';
 import { DateUtil } from '../util/date_util.ts';
 import { SpUtil } from '../util/sp_util.ts';
 
@@ -32,23 +33,23 @@ export function setUpStorageClient(): void {
 }
 
 function lockPortrait(): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   import('@capacitor/screen-orientation')
     .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
     .catch(() => {});
 }
 
 function styleStatusBar(): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   import('@capacitor/status-bar')
     .then(async ({ StatusBar, Style }) => {
+      // Light icons on black: the app is always dark, so dark icons would not be seen. On Android
+      // the web view starts below the bar (its web view reports no inset for an overlaid bar).
       if (Device.isAndroid()) {
-        await StatusBar.setOverlaysWebView({ overlay: true });
-        await StatusBar.setBackgroundColor({ color: '#00000000' });
-        await StatusBar.setStyle({ style: Style.Light });
-      } else {
-        await StatusBar.setStyle({ style: Style.Dark });
+        await StatusBar.setOverlaysWebView({ overlay: false });
+        await StatusBar.setBackgroundColor({ color: '#000000' });
       }
+      await StatusBar.setStyle({ style: Style.Dark });
     })
     .catch(() => {});
 }
@@ -75,6 +76,7 @@ export const Global = {
     start();
     lockPortrait();
     styleStatusBar();
+    installNativeKeyboard();
     readCurrentUser();
   },
 };

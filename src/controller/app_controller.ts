@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '../util/broadcast.ts';
 import { SubjectExt } from '../util/extention.ts';
 
 /** The fields of an IM message that the notification check reads. */

@@ -1,4 +1,3 @@
-import { ReplaySubject, Subject } from 'rxjs';
 import type {
   ConversationInfo,
   FriendApplicationInfo,
@@ -10,6 +9,7 @@ import type {
   ReadReceiptInfo,
   UserInfo,
 } from '../platform/im/im_sdk.ts';
+import { ReplaySubject, Subject } from '../util/broadcast.ts';
 
 // The IM session's hooks and broadcast streams, fed by the SDK's listener callbacks. The replaying
 // streams give a new subscriber the latest value first; unread count, readiness and kicked-offline

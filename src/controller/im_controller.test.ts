@@ -1,7 +1,7 @@
-import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImSdk, fakeMessage } from '../platform/im/fake_im_sdk.ts';
 import { ContentType, type Message, setImSdk } from '../platform/im/im_sdk.ts';
+import type { Stream } from '../util/broadcast.ts';
 import { IMController } from './im_controller.ts';
 
 let sdk: FakeImSdk;
@@ -13,7 +13,7 @@ beforeEach(() => {
 
 afterEach(() => setImSdk(null));
 
-function collect<T>(stream: Observable<T>): T[] {
+function collect<T>(stream: Stream<T>): T[] {
   const seen: T[] = [];
   stream.subscribe((v) => seen.push(v));
   return seen;
@@ -143,13 +143,7 @@ describe('streams', () => {
   const member = { groupID: 'g', userID: '10002' };
 
   // SDK callback -> the stream it feeds, and whether a late subscriber gets the latest value.
-  const cases: [
-    string,
-    (s: FakeImSdk) => void,
-    (im: IMController) => Observable<unknown>,
-    unknown,
-    boolean,
-  ][] = [
+  const cases: [string, (s: FakeImSdk) => void, (im: IMController) => Stream<unknown>, unknown, boolean][] = [
     [
       'new conversation',
       (s) => s.conversation.onNewConversation?.([conv]),

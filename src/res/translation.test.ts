@@ -36,6 +36,9 @@ describe('translations', () => {
     expect(`${StrRes.againgetvcodetip}42${StrRes.secondvcode}`).toBe('重新获取(42S)');
     expect(tr('getvcode')).toBe('获取验证码');
     expect(tr('noSuchKey')).toBe('noSuchKey');
+    // Names an object answers on its own are not keys of the tables.
+    expect(tr('constructor')).toBe('constructor');
+    expect(tr('toString')).toBe('toString');
     TranslationService.init('en-US');
     expect(`${StrRes.againgetvcodetip}42${StrRes.secondvcode}`).toBe('Reacquire(42S)');
     expect(tr('followerTip')).toBe(' follow you');

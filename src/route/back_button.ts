@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { reaction } from 'mobx';
+import { isNativePlatform } from '../platform/device/native_shell.ts';
 import type { AppRouter } from './app_router.ts';
 
 // The system back action pops the top route: Android's back button on native, and the browser's
@@ -8,10 +7,12 @@ import type { AppRouter } from './app_router.ts';
 // The history never holds route names or arguments: a reload starts at the root.
 
 export function installBackButton(router: AppRouter): () => void {
-  if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('backButton', () => {
-      if (!router.back()) App.exitApp().catch(() => {});
-    });
+  if (isNativePlatform()) {
+    const handle = import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (!router.back()) App.exitApp().catch(() => {});
+      }),
+    );
     return () => {
       handle.then((h) => h.remove()).catch(() => {});
     };

@@ -2,8 +2,7 @@ import { EnDate, type RelativeTimeMessages, ZhDate } from '../res/lang/zh_date.t
 import { TranslationService } from '../res/translation.ts';
 
 // Relative times ("5 minutes ago", "5分前") and the call-duration text. The relative-time rules are
-// the app's own (months of 30 days, years of 365), so they are computed here rather than by dayjs,
-// whose months follow the calendar.
+// the app's own (months of 30 days, years of 365), not a calendar's.
 
 const messages: Record<string, RelativeTimeMessages> = { en: EnDate };
 

@@ -1,11 +1,11 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/device/native_shell.ts';
 
 // Device permissions. The location answer is ignored by callers; the storage answer gates the picker.
 
 export const PermissionUtil = {
   async reLocation(): Promise<void> {
     try {
-      if (Capacitor.isNativePlatform()) {
+      if (isNativePlatform()) {
         const { Geolocation } = await import('@capacitor/geolocation');
         await Geolocation.requestPermissions({ permissions: ['location'] });
         return;
@@ -18,7 +18,7 @@ export const PermissionUtil = {
 
   /** Whether the photo library may be read. A browser's file picker needs no permission. */
   async storage(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return true;
+    if (!isNativePlatform()) return true;
     try {
       const { Filesystem } = await import('@capacitor/filesystem');
       const { publicStorage } = await Filesystem.requestPermissions();

@@ -40,7 +40,7 @@ export class SpUtil {
   static init(backends: { prefs?: KvBackend; secure?: KvBackend } = {}): Promise<void> {
     opening ??= (async () => {
       const [prefs, secure] = await Promise.all([
-        KvStore.open(backends.prefs ?? preferencesBackend, [KEY_GIFT_RESULT]),
+        KvStore.open(backends.prefs ?? preferencesBackend(), [KEY_GIFT_RESULT]),
         KvStore.open(backends.secure ?? secureBackend(), [KEY_LOGIN_RESULT]),
       ]);
       stores = { prefs, secure };

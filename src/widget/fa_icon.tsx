@@ -1,4 +1,7 @@
 import type { CSSProperties } from 'react';
+// The font's faces load with the first page that shows a glyph.
+import '@fortawesome/fontawesome-free/css/solid.css';
+import '@fortawesome/fontawesome-free/css/regular.css';
 
 // A glyph of the Font Awesome font by its code point (the glyph numbers the app's designs name).
 

@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { FaIcon, type Glyph } from './fa_icon.tsx';
+import { SvgIcon } from './svg_icon.tsx';
 
 interface Props {
-  /** A Font Awesome glyph, or an ionicons icon. */
-  icon: Glyph | string;
+  /** A Font Awesome glyph, an ionicons icon, or an SVG file's markup. */
+  icon: Glyph | string | { svg: string };
   text: string;
   textStyle?: CSSProperties;
   iconColor?: string;
@@ -18,6 +19,8 @@ export const IconTextWidget = ({ icon, text, textStyle, iconColor }: Props) => {
     <span style={{ display: 'inline-flex', alignItems: 'center', height: h, maxWidth: '100%' }}>
       {typeof icon === 'string' ? (
         <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: h, color: iconColor, flex: 'none' }} />
+      ) : 'svg' in icon ? (
+        <SvgIcon svg={icon.svg} size={h} color={iconColor} style={{ flex: 'none' }} />
       ) : (
         <FaIcon glyph={icon} size={h} color={iconColor} style={{ flex: 'none' }} />
       )}

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { Subject, type Subscription } from 'rxjs';
+import { Subject } from 'rxjs';
 import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
 import { Device } from '../../platform/device/device.ts';
@@ -15,6 +15,7 @@ import { Registry } from '../../platform/registry/registry.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator, type ChatArgs } from '../../route/app_navigator.ts';
 import { routeArgs } from '../../route/app_router.ts';
+import type { Unsubscribable } from '../../util/broadcast.ts';
 import { SubjectExt } from '../../util/extention.ts';
 import { ImUtil } from '../../util/im_util.ts';
 import {
@@ -71,7 +72,7 @@ export class ChatLogic implements InputBarHost {
   scrollToNewest: (() => void) | null = null;
 
   private readonly ids = new Set<string>();
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions: Unsubscribable[] = [];
   private readonly disposers: (() => void)[] = [];
   private closed = false;
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { Subscription } from 'rxjs';
+
 import { AppValues } from '../../common/global.ts';
 import { IMController } from '../../controller/im_controller.ts';
 import type { ApiResponse } from '../../model/api_response.ts';
@@ -11,6 +11,7 @@ import { imSdk } from '../../platform/im/im_sdk.ts';
 import { PagingController } from '../../platform/paging/paging_controller.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
+import type { Subscription } from '../../util/broadcast.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 
 /** Handles every new IM message app-wide (the call-signal handler); failures are dropped. */
@@ -82,6 +83,8 @@ export class MainLogic {
       request: (key) => this.getData(key),
       convert: (r) => this.processData(r),
     });
+    // The chapters are the page's first work: asked for now, not when the list is first laid out.
+    this.pagingController.requestNextPage();
     this.imLogic.appMessageHook = (msg) => {
       try {
         const r = MainLogic.appMessageHandler(msg);

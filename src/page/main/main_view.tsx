@@ -1,16 +1,14 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { chatbubbleEllipses, filter, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { AppValues } from '../../common/global.ts';
 import type { Chapter } from '../../model/chapter.ts';
 import type { HomeItem } from '../../model/home_item.ts';
@@ -19,9 +17,10 @@ import { readInsets } from '../../platform/device/insets.ts';
 import { PagedListView } from '../../platform/paging/paged_list_view.tsx';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { useLogic } from '../../route/route_context.ts';
-import { FaIcon } from '../../widget/fa_icon.tsx';
 import { IconTextWidget } from '../../widget/icon_text_widget.tsx';
 import { FooterHeight } from '../../widget/indicator/indicators.tsx';
+import { SvgIcon } from '../../widget/svg_icon.tsx';
+import { NAV_ICONS, TILE_ICONS } from './main_icons.ts';
 import { HOME_ITEMS, MainLogic } from './main_logic.ts';
 import './main_view.css';
 
@@ -34,7 +33,6 @@ const TILE_COLORS: Record<number, string> = {
   5: '#2196f3',
   6: '#03a9f4',
 };
-const REGULAR_TILES = new Set([2]);
 const GOLD = '#ffdead';
 
 function measureInsets(): void {
@@ -47,26 +45,22 @@ function measureInsets(): void {
 const Tile = ({ item, onTap }: { item: HomeItem; onTap: () => void }) => (
   <button type="button" className="qm-main-tile" onClick={onTap}>
     <span className="qm-main-tile-icon" style={{ background: TILE_COLORS[item.id] }}>
-      <FaIcon
-        glyph={{
-          code: item.icon.codePointAt(0) ?? 0,
-          style: REGULAR_TILES.has(item.id) ? 'regular' : 'solid',
-        }}
-        size={22}
-        color="#fff"
-      />
+      <SvgIcon svg={TILE_ICONS[item.icon.codePointAt(0) ?? 0] ?? ''} size={22} color="#fff" />
     </span>
     <span className="qm-main-tile-title">{item.title}</span>
   </button>
 );
 
-const ChapterCard = ({ chapter, onTap }: { chapter: Chapter; onTap: () => void }) => (
+/** The first card's picture is the largest paint of the page: it loads at once, before the others. */
+const ChapterCard = ({ chapter, first, onTap }: { chapter: Chapter; first: boolean; onTap: () => void }) => (
   <button type="button" className="qm-chapter" onClick={onTap}>
     {chapter.bg_image && (
       <img
         src={chapter.bg_image}
         alt=""
-        loading="lazy"
+        loading={first ? 'eager' : 'lazy'}
+        fetchPriority={first ? 'high' : 'auto'}
+        decoding={first ? 'sync' : 'async'}
         className="qm-chapter-bg"
         onError={(e) => {
           // A picture that cannot load leaves the black card rather than a broken-image frame.
@@ -83,12 +77,39 @@ const ChapterCard = ({ chapter, onTap }: { chapter: Chapter; onTap: () => void }
   </button>
 );
 
+// The bar's two buttons are plain buttons: the first screen needs no button component.
 const MessageButton = observer(({ logic }: { logic: MainLogic }) => (
-  <IonButton aria-label={StrRes.message} onClick={() => logic.openMessage()} className="qm-main-message">
-    <IonIcon icon={chatbubbleEllipses} style={{ fontSize: 20, color: '#fff' }} aria-hidden="true" />
+  <button
+    type="button"
+    aria-label={StrRes.message}
+    onClick={() => logic.openMessage()}
+    className="qm-main-bar-button qm-main-message"
+  >
+    <SvgIcon svg={NAV_ICONS.chatbubbleEllipses} size={20} color="#fff" />
     {logic.hasUnread && <span className="qm-main-badge">{logic.unreadCount}</span>}
-  </IonButton>
+  </button>
 ));
+
+/** Pull-to-refresh, put in once the first chapters are there and the page is idle: it is not needed to show them. */
+const Refresher = observer(({ logic }: { logic: MainLogic }) => {
+  const [ready, setReady] = useState(false);
+  const waiting = logic.pagingController.status === 'loadingFirstPage';
+  useEffect(() => {
+    if (ready || waiting) return;
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => setReady(true), { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setReady(true), 200);
+    return () => clearTimeout(id);
+  }, [ready, waiting]);
+  if (!ready) return null;
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(e) => logic.refreshData().finally(() => e.detail.complete())}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
 
 export const MainPage = observer(() => {
   const logic = useLogic(MainLogic);
@@ -99,12 +120,14 @@ export const MainPage = observer(() => {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton
+            <button
+              type="button"
+              className="qm-main-bar-button"
               aria-label={Device.isChinese() ? '我的主页' : 'My profile'}
               onClick={() => logic.openProfile()}
             >
-              <IonIcon icon={person} style={{ fontSize: 20, color: '#fff' }} aria-hidden="true" />
-            </IonButton>
+              <SvgIcon svg={NAV_ICONS.person} size={20} color="#fff" />
+            </button>
           </IonButtons>
           <IonTitle style={{ color: '#fff' }}>{StrRes.appName}</IonTitle>
           <IonButtons slot="end">
@@ -113,12 +136,7 @@ export const MainPage = observer(() => {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => logic.refreshData().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <Refresher logic={logic} />
         <div className="qm-main-tiles">
           {HOME_ITEMS.map((item) => (
             <Tile key={item.id} item={item} onTap={() => logic.openTile(item)} />
@@ -127,7 +145,12 @@ export const MainPage = observer(() => {
         <PagedListView
           controller={logic.pagingController}
           itemBuilder={(c, i) => (
-            <ChapterCard key={`${i}-${c.title}`} chapter={c} onTap={() => logic.openChapter(c)} />
+            <ChapterCard
+              key={`${i}-${c.title}`}
+              chapter={c}
+              first={i === 0}
+              onTap={() => logic.openChapter(c)}
+            />
           )}
           onNetErrTap={logic.onNetErrTap}
           noMoreItems={() => <FooterHeight />}
@@ -135,7 +158,7 @@ export const MainPage = observer(() => {
         <div slot="fixed" className="qm-main-greet" style={{ bottom: 10 + AppValues.bottomInset }}>
           <button type="button" onClick={() => logic.openFilter()}>
             <IconTextWidget
-              icon={filter}
+              icon={{ svg: NAV_ICONS.filter }}
               text="智能搭讪"
               textStyle={{ color: GOLD, fontSize: 14 }}
               iconColor={GOLD}

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import type { Subscription } from 'rxjs';
 import { IMController } from '../../controller/im_controller.ts';
 import { type ConversationInfo, imSdk } from '../../platform/im/im_sdk.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
+import type { Subscription } from '../../util/broadcast.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 
 export class MessageLogic {

@@ -1,14 +1,21 @@
-import { Config } from '../../config.ts';
+import { Config, type DevicePlatform } from '../../config.ts';
+import { nativePlatform } from './native_shell.ts';
 
-// What the app needs to know about the device. On the web the platform is a build setting
-// (Android by default) and the language is the browser's.
+// What the app needs to know about the device. A native build runs on the platform Capacitor
+// reports; on the web the platform is a build setting (Android by default). The language is the
+// web view's or browser's.
+
+/** The platform the app runs as: Capacitor's on native, the build setting on the web. */
+export function devicePlatform(): DevicePlatform {
+  return nativePlatform() ?? Config.devicePlatform;
+}
 
 export const Device = {
   isIOS(): boolean {
-    return Config.devicePlatform === 'ios';
+    return devicePlatform() === 'ios';
   },
   isAndroid(): boolean {
-    return Config.devicePlatform === 'android';
+    return devicePlatform() === 'android';
   },
   /** The locale's language tag, e.g. "zh-CN" or "en-US". */
   localeTag(): string {

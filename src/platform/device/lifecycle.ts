@@ -1,7 +1,7 @@
-import { App } from '@capacitor/app';
+import { isNativePlatform } from './native_shell.ts';
 
-// The app's foreground/background changes. Capacitor reports them on native; on the web its App
-// plugin reports the page's visibility changes.
+// The app's foreground/background changes. Capacitor reports them on native; on the web they are
+// the page's visibility changes (what Capacitor's web App plugin reports, read without loading it).
 
 export type LifecycleState = 'resumed' | 'paused';
 
@@ -12,9 +12,16 @@ let installed = false;
 function install(): void {
   if (installed) return;
   installed = true;
-  App.addListener('appStateChange', ({ isActive }) => {
-    for (const l of [...listeners]) l(isActive ? 'resumed' : 'paused');
-  }).catch(() => {});
+  const report = (active: boolean) => {
+    for (const l of [...listeners]) l(active ? 'resumed' : 'paused');
+  };
+  if (isNativePlatform()) {
+    import('@capacitor/app')
+      .then(({ App }) => App.addListener('appStateChange', ({ isActive }) => report(isActive)))
+      .catch(() => {});
+  } else if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => report(document.visibilityState !== 'hidden'));
+  }
 }
 
 export const AppLifecycle = {

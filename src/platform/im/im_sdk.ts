@@ -204,6 +204,12 @@ export interface ImInitConfig {
   isCompression: boolean;
 }
 
+/** Fails on settings no SDK could connect with; initialising with them fails the start. */
+export function checkInitConfig(config: ImInitConfig): void {
+  if (!/^wss?:\/\//.test(config.wsAddr)) throw new Error(`bad IM websocket address "${config.wsAddr}"`);
+  if (!/^https?:\/\//.test(config.apiAddr)) throw new Error(`bad IM REST address "${config.apiAddr}"`);
+}
+
 export interface HistoryQuery {
   userID: string;
   groupID: string;

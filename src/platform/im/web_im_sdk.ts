@@ -25,6 +25,7 @@ import type {
   SendProgressListener,
   UserListener,
 } from './im_sdk.ts';
+import { checkInitConfig } from './im_sdk.ts';
 import { readConversation, readList, readMessage } from './im_wire.ts';
 
 export type { WsCtor, WsLike } from './im_connection.ts';
@@ -160,8 +161,7 @@ export class WebImSdk implements ImSdk {
   }
 
   async initSDK(config: ImInitConfig, listener: ConnectListener): Promise<void> {
-    if (!/^wss?:\/\//.test(config.wsAddr)) throw new Error(`bad IM websocket address "${config.wsAddr}"`);
-    if (!/^https?:\/\//.test(config.apiAddr)) throw new Error(`bad IM REST address "${config.apiAddr}"`);
+    checkInitConfig(config);
     this.config = { ...config };
     this.listeners.connect = listener;
   }

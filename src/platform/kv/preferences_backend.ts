@@ -1,9 +1,13 @@
-import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from '../device/native_shell.ts';
 import type { KvBackend } from './kv_store.ts';
+import { webStorageBackend } from './web_storage_backend.ts';
 
-/** Capacitor Preferences: localStorage on the web, the platform's preferences on native. */
-export const preferencesBackend: KvBackend = {
+const plugin = () => import('@capacitor/preferences').then((m) => m.Preferences);
+
+/** Capacitor Preferences on a native device (the platform's preferences). */
+export const nativePreferencesBackend: KvBackend = {
   async load(keys) {
+    const Preferences = await plugin();
     const out = new Map<string, string>();
     for (const key of keys) {
       const { value } = await Preferences.get({ key });
@@ -11,6 +15,11 @@ export const preferencesBackend: KvBackend = {
     }
     return out;
   },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  set: async (key, value) => (await plugin()).set({ key, value }),
+  remove: async (key) => (await plugin()).remove({ key }),
 };
+
+/** Ordinary preferences: the platform's on native, the browser's storage on the web. */
+export function preferencesBackend(native = isNativePlatform()): KvBackend {
+  return native ? nativePreferencesBackend : webStorageBackend;
+}

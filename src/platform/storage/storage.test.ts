@@ -8,7 +8,7 @@ import { Api } from '../../net/api.ts';
 import { HttpUtil, RequestFailure } from '../../net/http_util.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { MemoryKvBackend } from '../kv/memory_backend.ts';
-import { CredentialsError, setUpStorage, UploadObject, upload } from './storage.ts';
+import { CredentialsError, createAppStorage, UploadObject, upload } from './storage.ts';
 import type { Transport } from './transport.ts';
 
 // The app-wide client as the shell sets it up, its credentials from the endpoint function, against
@@ -37,7 +37,7 @@ const transport: Transport = async (req) => {
 
 describe('the app-wide storage client', () => {
   it('fails an upload while nobody is signed in, then uploads once a user is', async () => {
-    setUpStorage(transport);
+    createAppStorage(transport);
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
     const refused = upload(new UploadObject(bytes, 'image/jpg'), 'avatar');
     await expect(refused).rejects.toThrow(CredentialsError);

@@ -3,10 +3,11 @@ import { Api } from '../../net/api.ts';
 import { type OssTokenFields, tokenCredentialsProvider } from './credentials.ts';
 import type { UploadFolder } from './object_key.ts';
 import { StorageClient, type UploadObject, type UploadOptions } from './storage_client.ts';
+import { storageRequested } from './storage_setup.ts';
 import { type Transport, xhrTransport } from './transport.ts';
 
-// The one storage client of the app. The shell sets it up at start-up; nothing is fetched until the
-// first upload asks for credentials.
+// The one storage client of the app. The shell sets it up at start-up (storage_setup.ts); it is
+// built here on its first use, and nothing is fetched until the first upload asks for credentials.
 
 export { CredentialsError } from './credentials.ts';
 export { mimeTypeForFile, type UploadFolder } from './object_key.ts';
@@ -34,12 +35,13 @@ export function initStorage(
   return client;
 }
 
-/** The start-up call of the shell: the app's client, its credentials from `Api.ossToken`. */
-export function setUpStorage(transport: Transport = xhrTransport): StorageClient {
+/** The app's client, its credentials from `Api.ossToken`. */
+export function createAppStorage(transport: Transport = xhrTransport): StorageClient {
   return initStorage(async () => (await Api.ossToken()).toJson(), transport);
 }
 
 export function storageClient(): StorageClient {
+  if (!client && storageRequested()) createAppStorage();
   if (!client) throw new Error('the storage client is not set up');
   return client;
 }

@@ -1,3 +1,4 @@
+import { bucketOrigin } from './bucket_origin.ts';
 import { CredentialsCache, CredentialsError, type CredentialsProvider } from './credentials.ts';
 import { keyPath, objectKey, type UploadFolder } from './object_key.ts';
 import { authorization } from './signature.ts';
@@ -66,7 +67,7 @@ export class StorageClient {
 
   publicUrl(key: string): string {
     const { scheme, bucket, endpoint } = this.settings;
-    return `${scheme}://${bucket}.${endpoint}/${keyPath(key)}`;
+    return `${bucketOrigin(scheme, bucket, endpoint)}/${keyPath(key)}`;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorCookies } from '@capacitor/core';
+import { isNativePlatform } from '../device/native_shell.ts';
 
 // The cookie handed to the embedded web page. The service's pages are on the app's own origin on the
 // web, so a document cookie reaches them; native builds use Capacitor's cookie store.
@@ -29,14 +29,18 @@ export function cookieText(c: WebCookie, now: Date = new Date()): string {
 
 /** Sets the cookie without waiting for the store to confirm. */
 export function setWebCookie(c: WebCookie): void {
-  if (Capacitor.isNativePlatform()) {
-    CapacitorCookies.setCookie({
-      url: `${c.secure ? 'https' : 'http'}://${c.host}`,
-      key: c.name,
-      value: c.value,
-      path: '/',
-      expires: new Date(Date.now() + c.maxAgeSeconds * 1000).toUTCString(),
-    }).catch(() => {});
+  if (isNativePlatform()) {
+    import('@capacitor/core')
+      .then(({ CapacitorCookies }) =>
+        CapacitorCookies.setCookie({
+          url: `${c.secure ? 'https' : 'http'}://${c.host}`,
+          key: c.name,
+          value: c.value,
+          path: '/',
+          expires: new Date(Date.now() + c.maxAgeSeconds * 1000).toUTCString(),
+        }),
+      )
+      .catch(() => {});
     return;
   }
   // Set synchronously, so it is in place before the web page starts loading.

@@ -1,4 +1,4 @@
-// The Chinese relative-time messages, in dayjs's relativeTime form: %d is the count, %s the message.
+// The Chinese relative-time messages: %d is the count, %s the message.
 // No prefix and no word separator, so a past time reads as the message directly followed by 前.
 
 export interface RelativeTimeMessages {

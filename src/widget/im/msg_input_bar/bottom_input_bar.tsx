@@ -10,18 +10,15 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Device } from '../../../platform/device/device.ts';
+import { keyboardHeight, onKeyboardChange } from '../../../platform/device/keyboard.ts';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
 import './bottom_input_bar.css';
 
 const MAX_FIELD_HEIGHT = 52;
 
-/** The keyboard's height as the window sees it: what the on-screen keyboard covers, 0 when closed. */
-function keyboardInset(): number {
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-  if (!vv) return 0;
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-}
+/** The keyboard's height: what the on-screen keyboard covers, 0 when closed. */
+const keyboardInset = keyboardHeight;
 
 function fitHeight(el: HTMLTextAreaElement): void {
   el.style.height = 'auto';
@@ -89,16 +86,14 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
     };
   }, [bar, state]);
 
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const onMetrics = () => {
-      state.reportKeyboard(keyboardInset());
-      state.onMetricsChanged();
-    };
-    vv.addEventListener('resize', onMetrics);
-    return () => vv.removeEventListener('resize', onMetrics);
-  }, [state]);
+  useEffect(
+    () =>
+      onKeyboardChange(() => {
+        state.reportKeyboard(keyboardInset());
+        state.onMetricsChanged();
+      }),
+    [state],
+  );
 
   const chinese = zh();
   const action = (label: string, icon: string, run: () => void) => (

@@ -1,0 +1,5 @@
+package com.qalmoro.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
