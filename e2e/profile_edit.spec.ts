@@ -14,15 +14,6 @@ async function openEditMenu(page: Page): Promise<void> {
   await settle(page);
 }
 
-/** From the menu: a text form, typed into and submitted. */
-async function submitForm(page: Page, row: string, placeholder: string, text: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: row }).click();
-  const field = topPage(page).getByPlaceholder(placeholder);
-  await expect(field).toBeFocused();
-  await field.fill(text);
-  await topPage(page).getByRole('button', { name: 'Submit' }).click();
-}
-
 const header = (page: Page) => topPage(page).locator('.qm-profile-header');
 
 test('the own profile shows its parts; nickname, signature, gender and avatar edits show there and after a reload', async ({
