@@ -13,6 +13,8 @@ export interface ServiceEvents {
   'im.system-message': [
     { toUserId: number; contentType: number; content: string; fromUserId?: number; description?: string },
   ];
+  /** The object at this public URL is no longer served to anyone (a certification video). */
+  'storage.object-private': [{ url: string }];
 }
 
 export class ServiceBus {
