@@ -122,6 +122,17 @@ export const AppPage = {
       () => import('../page/upload/upload_view.tsx').then((m) => m.UploadPage),
       () => import('../page/upload/upload_binding.ts').then((m) => new m.UploadBinding()),
     ),
+    route(
+      '/certification',
+      () => import('../page/certification/certification_view.tsx').then((m) => m.CertificationPage),
+      () =>
+        import('../page/certification/certification_binding.ts').then((m) => new m.CertificationBinding()),
+    ),
+    route(
+      '/videoCapture',
+      () => import('../page/videocapture/videocapture_view.tsx').then((m) => m.VideocapturePage),
+      () => import('../page/videocapture/videocapture_binding.ts').then((m) => new m.VideocaptureBinding()),
+    ),
   ] as RouteDef[],
 };
 
