@@ -27,3 +27,24 @@ export async function tapBack(page: Page): Promise<void> {
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
+
+/** Signs in with an SMS code from the sign-in page opened by "My profile" (a new number signs up). */
+export async function signInByCode(page: Page, serviceURL: string, phone: string): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'My profile' }).click();
+  await expectSignInPage(page);
+  await page.getByPlaceholder('Mobile number').pressSequentially(phone);
+  await page.getByRole('button', { name: 'Get verification code' }).click();
+  await expect(page.getByText('Send successfully')).toBeVisible();
+  const res = await page.request.get(`${serviceURL}/__dev/sms?phone=${phone}`);
+  const { code } = (await res.json()) as { code: string };
+  await page.getByPlaceholder('Verification Code').pressSequentially(code);
+  await page.getByRole('button', { name: 'Agree to the agreement and sign in' }).click();
+}
+
+/** Picks the file through the avatar circle; the crop page opens for a readable picture. */
+export async function pickAvatar(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Edit Avatar' }).click();
+  await (await chooser).setFiles(file);
+}

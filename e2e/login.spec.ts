@@ -98,13 +98,37 @@ test('a refused sign-in says so and leaves the page usable', async ({ page }) =>
   await page.getByPlaceholder('Mobile number').pressSequentially(lena.phone);
   await page.getByPlaceholder('Password').pressSequentially('wrong-password');
   await page.getByRole('button', { name: 'Agree to the agreement and sign in' }).click();
-  await expect(page.getByText('Sign in failed')).toBeVisible();
+  // The service's own message stays: it is not replaced by the general one.
+  await expect(page.getByText('wrong mobile number or password')).toBeVisible();
   await page.screenshot({ path: '.build/screens/login-failed.png' });
   await expect(page.getByText('Logging in...')).toBeHidden();
+  await expect(page.getByText('Sign in failed')).toHaveCount(0);
   // Still usable: correct the password and sign in.
   await page.getByPlaceholder('Password').fill(lena.password);
   await page.getByRole('button', { name: 'Agree to the agreement and sign in' }).click();
   await expect(page.getByText('Login experience full functionality')).toBeHidden();
+});
+
+test('double taps send one code and sign in once', async ({ page, serviceURL, pageErrors }) => {
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/api\/v1\/(send-code|verify)$/.test(path)) requests.push(path);
+  });
+  await openSignIn(page);
+  await page.getByPlaceholder('Mobile number').pressSequentially(lena.phone);
+  await page.getByRole('button', { name: 'Get verification code' }).dblclick();
+  await expect(page.getByText('Send successfully')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Reacquire\(\d+S\)$/ })).toBeDisabled();
+  const res = await page.request.get(`${serviceURL}/__dev/sms?phone=${lena.phone}`);
+  const { code } = (await res.json()) as { code: string };
+  await page.getByPlaceholder('Verification Code').pressSequentially(code);
+  await page.getByRole('button', { name: 'Agree to the agreement and sign in' }).dblclick();
+  await expect(page.getByRole('button', { name: /The Lobby/ })).toBeVisible();
+  await expect(page.getByText('Login experience full functionality')).toBeHidden();
+  await expect(page.getByText('Sign in failed')).toHaveCount(0);
+  expect(requests).toEqual(['/api/v1/send-code', '/api/v1/verify']);
+  expect(pageErrors).toEqual([]);
 });
 
 test('a user who has not taken the quiz goes on to it, over the sign-in page', async ({ page }) => {

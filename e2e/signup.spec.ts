@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { QUESTIONS } from '../server/rest/seed_data.ts';
 import { hostRequest } from '../server/storage/test_support.ts';
-import { expectSignInPage, openApp, settle, tapBack } from './app.ts';
+import { pickAvatar, settle, signInByCode, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import type { CropTestApi } from './support/crop_entry.ts';
 import { mediaTestBundle } from './support/media_bundle.ts';
@@ -14,31 +14,11 @@ declare const qmCrop: CropTestApi;
 const NEW_PHONE = '13912345678';
 const SCREENS = '.build/screens';
 
-async function signInByCode(page: Page, serviceURL: string, phone: string): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'My profile' }).click();
-  await expectSignInPage(page);
-  await page.getByPlaceholder('Mobile number').pressSequentially(phone);
-  await page.getByRole('button', { name: 'Get verification code' }).click();
-  await expect(page.getByText('Send successfully')).toBeVisible();
-  const res = await page.request.get(`${serviceURL}/__dev/sms?phone=${phone}`);
-  const { code } = (await res.json()) as { code: string };
-  await page.getByPlaceholder('Verification Code').pressSequentially(code);
-  await page.getByRole('button', { name: 'Agree to the agreement and sign in' }).click();
-}
-
 const basicDataTitle = (page: Page) => page.getByText('Fill in the basic information');
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit' });
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
-}
-
-/** Picks the file through the avatar circle; the crop page opens for a readable picture. */
-async function pickAvatar(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Edit Avatar' }).click();
-  await (await chooser).setFiles(file);
 }
 
 /** The open sheet is on screen: neither it nor any element around it is see-through. */

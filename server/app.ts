@@ -4,9 +4,10 @@ import { Auth, prepareAuthSchema } from './core/auth.ts';
 import { installCompression } from './core/compress.ts';
 import type { ServiceConfig } from './core/config.ts';
 import { ServiceBus, type ServiceContext, type ServiceModule } from './core/context.ts';
+import { installCors } from './core/cors.ts';
 import { clearAll, openDb } from './core/db.ts';
 import { ok } from './core/envelope.ts';
-import { bucketHosts } from './core/media_url.ts';
+import { bucketHosts, isBucketHost } from './core/media_url.ts';
 import { installRestGuard } from './core/rest_guard.ts';
 import { serviceModules } from './modules.ts';
 import { serveAppFiles } from './web/app_files.ts';
@@ -74,6 +75,7 @@ export async function buildService(
     http: { connectionsCheckingInterval: Math.min(30_000, config.requestTimeoutMs) },
     forceCloseConnections: true,
   });
+  installCors(app, (host) => isBucketHost(config, host));
   installRestGuard(app, ctx);
   installCompression(app);
 

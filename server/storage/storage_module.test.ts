@@ -455,8 +455,18 @@ describe('CORS', () => {
     expect(String(got.headers['access-control-expose-headers'])).toContain('ETag');
   });
 
+  it.each(['http://127.0.0.1:8080', 'http://127.0.0.2:8080', 'capacitor://localhost'])(
+    'lets the app at %s upload to the bucket on localhost',
+    async (origin) => {
+      const reply = await preflight(origin, 'PUT', 'authorization,content-type');
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
   it.each([
     ['another origin', 'http://evil.example', 'PUT', 'content-type'],
+    ['another port of loopback', 'http://127.0.0.1:9999', 'PUT', 'content-type'],
     ['another method', APP_ORIGIN, 'DELETE', 'content-type'],
     ['another header', APP_ORIGIN, 'PUT', 'content-type,x-forwarded-for'],
   ])('refuses a preflight from %s', async (_name, origin, method, headers) => {

@@ -1,10 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bucketEndpointFor } from '../../src/net/service_origin.ts';
 import { randomToken } from '../core/auth.ts';
 import type { ServiceContext, ServiceModule } from '../core/context.ts';
+import { APP_ORIGINS } from '../core/cors.ts';
 import { ok } from '../core/envelope.ts';
-import { MAX_OBJECT_BYTES } from '../core/media_url.ts';
+import { isBucketHost as isBucketHostOf, MAX_OBJECT_BYTES } from '../core/media_url.ts';
 import { REST_BODY_LIMIT } from '../core/rest_guard.ts';
 import { sameText } from '../core/sign.ts';
 import { ByteLru } from './byte_lru.ts';
@@ -34,8 +36,7 @@ const DEFAULTS: Required<StorageOptions> = {
   credentialTtlSeconds: 15 * 60,
   maxClockSkewSeconds: 15 * 60,
   maxObjectBytes: MAX_OBJECT_BYTES,
-  // The development server and the native shells.
-  corsOrigins: ['http://localhost:5173', 'capacitor://localhost', 'http://localhost', 'https://localhost'],
+  corsOrigins: [...APP_ORIGINS],
   mediaCacheBytes: 32 * 1024 * 1024,
 };
 
@@ -142,7 +143,7 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
       const { db, config } = ctx;
       const bucket = config.ossBucket;
       const bucketHost = new RegExp(`^${bucket.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.`, 'i');
-      const isBucketHost = (host: string | undefined) => host !== undefined && bucketHost.test(host);
+      const isBucketHost = (host: string | undefined) => isBucketHostOf(config, host);
 
       const insertCredentials = db.prepare(
         'INSERT INTO oss_credentials (key_id, key_secret, token_hash, user_id, expires_at) VALUES (?, ?, ?, ?, ?)',
@@ -219,11 +220,14 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
         const origin = req.headers.origin;
         if (!origin) return null;
         if (opts.corsOrigins.includes(origin)) return origin;
+        // The app's own page: its host is the bucket's endpoint, or a loopback address whose bucket
+        // is on "localhost" (the page at 127.0.0.1 uploads to "<bucket>.localhost").
         const host = req.headers.host ?? '';
-        const appHost = host.replace(bucketHost, '');
+        const appHost = host.replace(bucketHost, '').toLowerCase();
         try {
           const url = new URL(origin);
-          if ((url.protocol === 'http:' || url.protocol === 'https:') && url.host === appHost) return origin;
+          const own = url.host === appHost || bucketEndpointFor(url.host) === appHost;
+          if ((url.protocol === 'http:' || url.protocol === 'https:') && own) return origin;
         } catch {
           return null;
         }

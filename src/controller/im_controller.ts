@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Config } from '../config.ts';
+import { serviceBaseUrl, serviceSocketUrl } from '../config.ts';
 import { Device } from '../platform/device/device.ts';
 import { type ImInitConfig, imSdk, type Message } from '../platform/im/im_sdk.ts';
 import { IMCallback } from './im_callback.ts';
@@ -39,13 +39,12 @@ export class IMController extends IMCallback {
     this.imLoggedIn = value;
   }
 
-  /** The SDK settings: the service host with the scheme of the build's service settings. */
+  /** The SDK settings: the service's REST address "/im" and its websocket "/chat". */
   static sdkConfig(dataDir: string): ImInitConfig {
-    const secure = Config.serviceScheme !== 'http';
     return {
       platformID: Device.isAndroid() ? 2 : 1,
-      apiAddr: `${secure ? 'https' : 'http'}://${Config.serviceHost}/im`,
-      wsAddr: `${secure ? 'wss' : 'ws'}://${Config.serviceHost}/chat`,
+      apiAddr: `${serviceBaseUrl()}/im`,
+      wsAddr: serviceSocketUrl('/chat'),
       dataDir,
       logLevel: 1,
       objectStorage: 'oss',

@@ -26,6 +26,11 @@ export class RequestFailure extends Error {
   get refused(): boolean {
     return typeof this.failure === 'string';
   }
+
+  /** The request layer has shown the service's own message (a refusal with a text). */
+  get messageShown(): boolean {
+    return this.refused && this.failure !== '';
+  }
 }
 
 const SERVER_BUSY = 'server is busy';

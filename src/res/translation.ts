@@ -19,6 +19,8 @@ let deviceTag: string | null = null;
 
 function choose(tag: string): void {
   locale = languageOf(tag).includes('zh') ? ZH : EN;
+  // Screen readers and the browser's own texts (hyphenation, fonts) follow the page's language.
+  if (typeof document !== 'undefined') document.documentElement.lang = locale;
 }
 
 /** Follows the device's locale unless a tag was pinned. */

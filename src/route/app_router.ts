@@ -78,6 +78,7 @@ export class RouteEntry {
   readonly scope: Scope;
   private resolveResult!: (value: unknown) => void;
   private enteredListeners: (() => void)[] = [];
+  private backHandlers: (() => boolean)[] = [];
 
   constructor(
     readonly name: string,
@@ -114,6 +115,31 @@ export class RouteEntry {
   }
 
   /**
+   * Lets a view take the system back action while this route is on top: a handler that returns true
+   * has used it (a chat's open panel closes before the chat does). The newest handler is asked
+   * first. Returns a function that removes the handler.
+   */
+  onBack(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** Whether this entry is the top of its router's stack. */
+  get isTop(): boolean {
+    return this.router?.top() === this;
+  }
+
+  /** @internal Asks the back handlers, newest first; true when one of them used the back action. */
+  handleBack(): boolean {
+    return this.backHandlers
+      .slice()
+      .reverse()
+      .some((h) => h());
+  }
+
+  /**
    * Closes this route, and only this one, while it is still on the stack (work that finishes later
    * calls this rather than a blind pop). Returns whether it was closed.
    */
@@ -139,6 +165,7 @@ export class RouteEntry {
   markLeft(result: unknown): void {
     this.onStack = false;
     this.enteredListeners = [];
+    this.backHandlers = [];
     this.resolveResult(result);
   }
 }
@@ -367,9 +394,13 @@ export class AppRouter {
     });
   }
 
-  /** Android back button and the browser's back: closes the top route; false at the root. */
+  /**
+   * Android back button and the browser's back: the top route's back handlers first, otherwise it
+   * closes the top route. False when nothing used it (at the root).
+   */
   back(): boolean {
     if (this.swipeActive) return true;
+    if (this.top()?.handleBack()) return true;
     return this.pop();
   }
 

@@ -1,8 +1,9 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { ErrorBoundary } from '../common/error_boundary.tsx';
 import type { AppRouter, Binding, RouteEntry, TransitionDriver } from './app_router.ts';
+import { useLayerFocus } from './layer_focus.ts';
 import { RouteContext } from './route_context.ts';
 import { frames, hide, lock } from './route_dom.ts';
 
@@ -136,17 +137,32 @@ const RouteHost = ({ entry }: { entry: RouteEntry }) => {
       </div>
     );
   }
+  return <LayerHost entry={entry} content={content} hostRef={ref} />;
+};
+
+/** A sheet or dialog: a dimmed backdrop and the modal panel, which takes the focus while it is open. */
+const LayerHost = ({
+  entry,
+  content,
+  hostRef,
+}: {
+  entry: RouteEntry;
+  content: ReactNode;
+  hostRef: RefObject<HTMLDivElement | null>;
+}) => {
+  const panel = useRef<HTMLDivElement>(null);
+  useLayerFocus(entry, panel);
   const dismiss = () => {
     if (entry.options.dismissible) entry.close();
   };
   return (
     <div
       className={`qm-layer qm-layer-${entry.kind}${entry.animateIn ? ' qm-layer-invisible' : ''}`}
-      ref={ref}
+      ref={hostRef}
       data-route={entry.name}
     >
       <div className="qm-layer-backdrop" onClick={dismiss} aria-hidden="true" />
-      <div className="qm-layer-panel" role="dialog" aria-modal="true">
+      <div className="qm-layer-panel" role="dialog" aria-modal="true" tabIndex={-1} ref={panel}>
         {content}
       </div>
     </div>

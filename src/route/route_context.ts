@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { type Ctor, Registry } from '../platform/registry/registry.ts';
 import type { RouteEntry } from './app_router.ts';
 
@@ -35,4 +35,15 @@ export function usePageLogic<T extends { entryAnimationDone: boolean }>(cls: Cto
     );
   }, [route, logic]);
   return logic;
+}
+
+/**
+ * While the view is mounted, the system back action (Android's button, the browser's back) asks
+ * `handler` first whenever the view's route is on top; returning true keeps the route open.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => route?.onBack(() => latest.current()), [route]);
 }

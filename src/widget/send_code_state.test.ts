@@ -32,6 +32,22 @@ describe('SendCodeState', () => {
     expect(state.label).toBe('重新获取(60S)');
   });
 
+  it('ignores taps while its send is in flight, and takes them again after a failed one', async () => {
+    const pending: ((sent: boolean) => void)[] = [];
+    const send = vi.fn(() => new Promise<boolean>((resolve) => pending.push(resolve)));
+    const state = new SendCodeState(60, send);
+    const taps = [state.tap(), state.tap()];
+    expect(send).toHaveBeenCalledTimes(1);
+    for (const answer of pending.splice(0)) answer(false);
+    await Promise.all(taps);
+    expect(state.enabled).toBe(true);
+    const again = state.tap();
+    expect(send).toHaveBeenCalledTimes(2);
+    for (const answer of pending.splice(0)) answer(true);
+    await again;
+    expect(state.label).toBe('重新获取(60S)');
+  });
+
   it('changes nothing when no code was sent, and stops when disposed', async () => {
     const state = new SendCodeState(60, async () => false);
     await state.tap();

@@ -12,6 +12,8 @@ export class SendCodeState {
   enabled = true;
   private seconds: number;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** A send is in flight: taps are ignored until it answers. */
+  private sending = false;
   private disposed = false;
 
   constructor(
@@ -19,16 +21,23 @@ export class SendCodeState {
     private readonly onSend: () => Promise<boolean>,
   ) {
     this.seconds = countdown;
-    makeAutoObservable<SendCodeState, 'timer' | 'disposed'>(this, { timer: false, disposed: false });
+    makeAutoObservable<SendCodeState, 'timer' | 'sending' | 'disposed'>(this, {
+      timer: false,
+      sending: false,
+      disposed: false,
+    });
   }
 
   async tap(): Promise<void> {
-    if (!this.enabled) return;
+    if (!this.enabled || this.sending) return;
+    this.sending = true;
     let sent = false;
     try {
       sent = await this.onSend();
     } catch {
       sent = false;
+    } finally {
+      this.sending = false;
     }
     if (!sent || this.disposed) return;
     this.start();

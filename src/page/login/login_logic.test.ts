@@ -3,6 +3,7 @@ import { AppValues } from '../../common/global.ts';
 import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
 import type { FakeTransport } from '../../net/fake_transport.ts';
+import { TransportError } from '../../net/transport.ts';
 import { FakeImSdk } from '../../platform/im/fake_im_sdk.ts';
 import { setImSdk } from '../../platform/im/im_sdk.ts';
 import { Registry } from '../../platform/registry/registry.ts';
@@ -142,15 +143,33 @@ describe('LoginLogic sign-in', () => {
     else expect(router.top()).toBe(entry);
   });
 
-  it('a refused sign-in stores nothing, says so and leaves the page as it was', async () => {
+  it.each([
+    ["the service's message alone", { json: { code: 1, msg: 'wrong code' } }, ['wrong code']],
+    ['the sign-in text after a refusal without a message', { json: { code: 1 } }, ['', 'Sign in failed']],
+    [
+      'the sign-in text after a lost connection',
+      new TransportError('connection', 'refused'),
+      ['Sign in failed'],
+    ],
+  ])('a failed sign-in stores nothing, shows %s and leaves the page as it was', async (_, reply, shown) => {
     const { logic, entry } = await openLogin();
-    fake.answer({ json: { code: 1, msg: 'wrong code' } });
+    fake.answer(reply);
     fill(logic, '13800000001', '1234');
     await logic.login();
-    expect(toasts).toEqual(['wrong code', 'Sign in failed']);
+    expect(toasts).toEqual(shown);
     expect(SpUtil.getLoginResult()).toBeUndefined();
     expect(Overlay.loading).toBeNull();
     expect(entry.onStack).toBe(true);
+  });
+
+  it('a second tap while signing in sends nothing more', async () => {
+    const { logic, entry } = await openLogin();
+    fake.answer(signInReply(2), { json: { code: 1, msg: 'the code has expired' } });
+    fill(logic, '13800000001', '1234');
+    await Promise.all([logic.login(), logic.login()]);
+    expect(fake.requests).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    expect(entry.onStack).toBe(false);
   });
 
   it('an IM log-in that fails does not stop the sign-in', async () => {

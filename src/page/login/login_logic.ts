@@ -5,6 +5,7 @@ import { serviceBaseUrl } from '../../config.ts';
 import { IMController } from '../../controller/im_controller.ts';
 import type { LoginResult } from '../../model/login_result.ts';
 import { Api } from '../../net/api.ts';
+import { RequestFailure } from '../../net/http_util.ts';
 import { requestAppleCredential } from '../../platform/apple/apple_sign_in.ts';
 import { imSdk } from '../../platform/im/im_sdk.ts';
 import { Registry } from '../../platform/registry/registry.ts';
@@ -28,6 +29,8 @@ export class LoginLogic {
   readonly phoneController = new TextFieldController();
   /** 1 when the agreement box is ticked; signing in never reads it. */
   agreement = 0;
+  /** A sign-in request is in flight: further taps on the button are ignored. */
+  private signingIn = false;
   private readonly route: RouteEntry | null = currentRoute();
 
   constructor() {
@@ -60,6 +63,7 @@ export class LoginLogic {
 
   /** Code or password sign-in (the sign-in button). */
   async login(): Promise<void> {
+    if (this.signingIn) return;
     const phone = this.phoneController.text;
     const secret = this.codeController.text;
     if (phone.length !== 11) {
@@ -98,6 +102,8 @@ export class LoginLogic {
   }
 
   private async signIn(request: () => Promise<LoginResult>): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
     Overlay.showLoading(StrRes.signInTip);
     try {
       const result = await request();
@@ -116,9 +122,12 @@ export class LoginLogic {
       else if (status === 1) AppNavigator.startQuiz();
       else AppNavigator.startNewData();
       Overlay.dismiss();
-    } catch {
-      Overlay.showToast(StrRes.loginFail);
+    } catch (e) {
+      // The service's own message ("wrong verification code") says more than the general one.
+      if (!(e instanceof RequestFailure && e.messageShown)) Overlay.showToast(StrRes.loginFail);
       Overlay.dismiss();
+    } finally {
+      this.signingIn = false;
     }
   }
 

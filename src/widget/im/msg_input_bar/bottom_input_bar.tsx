@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Device } from '../../../platform/device/device.ts';
 import { keyboardHeight, onKeyboardChange } from '../../../platform/device/keyboard.ts';
+import { useBackHandler } from '../../../route/route_context.ts';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
 import './bottom_input_bar.css';
@@ -61,6 +62,7 @@ const Panel = observer(({ bar }: { bar: Bar }) => {
 export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
   const state = bar.state;
   const ref = useRef<HTMLTextAreaElement>(null);
+  useBackHandler(() => state.closePanel());
   // Every build reports the keyboard's current height.
   void state.version;
   state.reportKeyboard(keyboardInset());

@@ -19,6 +19,14 @@ export const InputBarStatus = {
 } as const;
 export type InputBarStatus = (typeof InputBarStatus)[keyof typeof InputBarStatus];
 
+/** The states whose panel takes the keyboard's height under the button row. */
+const PANEL_STATES: readonly InputBarStatus[] = [
+  InputBarStatus.KeyBoard,
+  InputBarStatus.Voice,
+  InputBarStatus.Emoji,
+  InputBarStatus.Phrases,
+];
+
 export function inputBarStatusText(status: InputBarStatus): string {
   return `InputBarStatus.${status}`;
 }
@@ -80,21 +88,21 @@ export class BottomInputBarState {
 
   /** Height of the area under the button row for the current state. */
   panelHeight(): number {
-    switch (this.status) {
-      case InputBarStatus.KeyBoard:
-      case InputBarStatus.Voice:
-      case InputBarStatus.Emoji:
-      case InputBarStatus.Phrases:
-        return AppValues.keyboardHeight;
-      default:
-        return AppValues.bottomInset;
-    }
+    return PANEL_STATES.includes(this.status) ? AppValues.keyboardHeight : AppValues.bottomInset;
   }
 
   refreshUINormal(): void {
     this.keyboardShown = false;
     this.status = InputBarStatus.Normal;
     this.version += 1;
+  }
+
+  /** The back action with a panel open (keyboard, emoji, voice, phrases) closes it; true when it did. */
+  closePanel(): boolean {
+    if (!PANEL_STATES.includes(this.status)) return false;
+    this.giveUpFocus();
+    this.refreshUINormal();
+    return true;
   }
 
   refreshUI(): void {
