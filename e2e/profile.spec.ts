@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { KNOWN_USERS } from '../server/core/known_users.ts';
+import { settle, tapBack } from './app.ts';
+import { expect, test } from './fixtures.ts';
+import { signIn, topPage } from './im.ts';
+import { openOwnProfile, SCREENS } from './profile_support.ts';
+
+const lena = KNOWN_USERS.lena;
+
+async function openChatDetailsWithMarco(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Message', exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: /^Marco/ })
+    .click();
+  await expect(topPage(page).getByText('Marco', { exact: true })).toBeVisible();
+  await settle(page);
+  await topPage(page)
+    .getByRole('button', { name: /聊天详情|Chat details|more/i })
+    .click();
+  await expect(topPage(page).getByRole('button', { name: '查看资料' })).toBeVisible();
+  await settle(page);
+}
+
+test('the score page shows the soul and the beauty score with their tips', async ({ page }) => {
+  await signIn(page, lena);
+  await openOwnProfile(page);
+  await topPage(page).getByRole('button', { name: '91 SoulScore' }).click();
+  const score = topPage(page);
+  await expect(score.getByText('91', { exact: true })).toBeVisible();
+  await expect(score.getByText('SoulScore', { exact: true }).last()).toBeVisible();
+  await expect(score.getByText(/Your soul score is higher than \d+% of users/)).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/score-soul.png` });
+  await tapBack(page);
+  await settle(page);
+  await topPage(page).getByRole('button', { name: '88 BeautyScore' }).click();
+  await expect(topPage(page).getByText('88', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText(/Your beauty score is higher than/)).toBeVisible();
+});
+
+test("another user's profile, opened from chat details, offers a message and the more-menu, no editing", async ({
+  page,
+}) => {
+  await signIn(page, lena);
+  await openChatDetailsWithMarco(page);
+  await topPage(page).getByRole('button', { name: '查看资料' }).click();
+  const profile = topPage(page);
+  await expect(profile.getByText('Marco', { exact: true })).toBeVisible();
+  await expect(profile.getByRole('button', { name: 'Send Message' })).toBeVisible();
+  await expect(profile.getByRole('button', { name: 'More' })).toBeVisible();
+  await expect(profile.getByRole('button', { name: 'Edit Profile' })).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: 'Settings' })).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: 'Share and earn commission' })).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: 'Upload album' })).toHaveCount(0);
+  // Scores and certification only show.
+  await expect(profile.getByText('72', { exact: true })).toBeVisible();
+  await expect(profile.getByRole('button', { name: /SoulScore/ })).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: `${SCREENS}/profile-other.png` });
+
+  // Opening the chat from there, then the details and the profile again: a new profile page.
+  await profile.getByRole('button', { name: 'Send Message' }).click();
+  await expect(topPage(page).getByPlaceholder('输入消息...')).toBeVisible();
+});
