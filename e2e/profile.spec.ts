@@ -1,25 +1,10 @@
-import type { Page } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
-import { openOwnProfile, SCREENS } from './profile_support.ts';
+import { openChatDetailsWithMarco, openOwnProfile, SCREENS } from './profile_support.ts';
 
 const lena = KNOWN_USERS.lena;
-
-async function openChatDetailsWithMarco(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Message', exact: true }).click();
-  await topPage(page)
-    .getByRole('button', { name: /^Marco/ })
-    .click();
-  await expect(topPage(page).getByText('Marco', { exact: true })).toBeVisible();
-  await settle(page);
-  await topPage(page)
-    .getByRole('button', { name: /聊天详情|Chat details|more/i })
-    .click();
-  await expect(topPage(page).getByRole('button', { name: '查看资料' })).toBeVisible();
-  await settle(page);
-}
 
 test('the score page shows the soul and the beauty score with their tips', async ({ page }) => {
   await signIn(page, lena);

@@ -45,3 +45,18 @@ export async function storedToken(page: Page): Promise<string> {
   if (!token) throw new Error('nobody is signed in');
   return token;
 }
+
+/** From the main page: the details page of the chat with Marco. */
+export async function openChatDetailsWithMarco(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Message', exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: /^Marco/ })
+    .click();
+  await expect(topPage(page).getByText('Marco', { exact: true })).toBeVisible();
+  await settle(page);
+  await topPage(page)
+    .getByRole('button', { name: '聊天详情' })
+    .click();
+  await expect(topPage(page).getByRole('button', { name: '查看资料' })).toBeVisible();
+  await settle(page);
+}

@@ -2,7 +2,13 @@ import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { expectSignInPage, settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
-import { expectToast, openOwnProfile, openSettings, SCREENS } from './profile_support.ts';
+import {
+  expectToast,
+  openChatDetailsWithMarco,
+  openOwnProfile,
+  openSettings,
+  SCREENS,
+} from './profile_support.ts';
 
 const lena = KNOWN_USERS.lena;
 
@@ -78,15 +84,7 @@ test('settings: set a password, sign out to a signed-out main page without IM, s
 
 test('block a user from chat details, then find them in the block list', async ({ page }) => {
   await signIn(page, lena);
-  await page.getByRole('button', { name: 'Message', exact: true }).click();
-  await topPage(page)
-    .getByRole('button', { name: /^Marco/ })
-    .click();
-  await expect(topPage(page).getByText('Marco', { exact: true })).toBeVisible();
-  await settle(page);
-  await topPage(page)
-    .getByRole('button', { name: /聊天详情|Chat details|more/i })
-    .click();
+  await openChatDetailsWithMarco(page);
   await topPage(page).getByRole('button', { name: 'Block' }).click();
   await expectToast(page, /./);
   for (let i = 0; i < 3; i++) {

@@ -1,14 +1,12 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '../../common/overlay.ts';
-import type { FakeAnswer, FakeTransport } from '../../net/fake_transport.ts';
+import type { FakeAnswer } from '../../net/fake_transport.ts';
 import { documents } from '../../platform/files/documents.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import type { UploadObject } from '../../platform/storage/storage.ts';
-import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import type { AppRouter } from '../../route/app_router.ts';
-import { collectToasts, fakeService, freshStore, testRouter } from '../../test/client_harness.ts';
+import { type PageTest, pageTest } from '../../test/client_harness.ts';
 import type { CapturedVideo } from '../videocapture/videocapture_logic.ts';
 import {
   CertificationLogic,
@@ -40,42 +38,30 @@ class FakeServices implements CertificationServices {
   }
 }
 
-let fake: FakeTransport;
 let services: FakeServices;
-let router: AppRouter;
-let toasts: string[];
-let stop: () => void;
-const original = AppNavigator.router;
+let t: PageTest;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  TranslationService.init('en-US');
-  await freshStore();
-  fake = fakeService();
   services = new FakeServices();
-  router = await testRouter(['/main', '/certification'], {
+  t = await pageTest(['/main', '/certification'], {
     '/certification': () => Registry.lazyPut(CertificationLogic, () => new CertificationLogic(services)),
   });
-  ({ toasts, stop } = collectToasts());
   await documents.write(RECORDED, new Uint8Array(900), 'video/webm');
   await documents.write(COMPRESSED, new Uint8Array(300), 'video/webm');
 });
 
-afterEach(() => {
-  stop();
-  Overlay.dismiss();
-  AppNavigator.router = original;
-});
+afterEach(() => t.done());
 
 const status = (s: number) => ({ json: { code: 0, data: { status: s } } });
-const certifications = () => fake.requests.filter((r) => r.url.includes('/user/certification'));
-const statusRequests = () => fake.requests.filter((r) => r.url.includes('/certify/status'));
+const certifications = () => t.fake.requests.filter((r) => r.url.includes('/user/certification'));
+const statusRequests = () => t.fake.requests.filter((r) => r.url.includes('/certify/status'));
 
 async function openPage(reply: FakeAnswer = status(0)): Promise<CertificationLogic> {
   AppNavigator.startCertification();
-  await router.settled();
-  const logic = Registry.find(CertificationLogic, router.top()?.scope);
-  fake.answer(reply);
+  await t.router.settled();
+  const logic = Registry.find(CertificationLogic, t.router.top()?.scope);
+  t.fake.answer(reply);
   runInAction(() => {
     logic.entryAnimationDone = true;
   });
@@ -86,11 +72,11 @@ async function openPage(reply: FakeAnswer = status(0)): Promise<CertificationLog
 describe('CertificationLogic', () => {
   it('asks for the state once the entry animation is done; an absent status counts as 0', async () => {
     AppNavigator.startCertification();
-    await router.settled();
+    await t.router.settled();
     await flush();
     expect(statusRequests()).toHaveLength(0);
-    const logic = Registry.find(CertificationLogic, router.top()?.scope);
-    fake.answer({ json: { code: 0, data: {} } });
+    const logic = Registry.find(CertificationLogic, t.router.top()?.scope);
+    t.fake.answer({ json: { code: 0, data: {} } });
     runInAction(() => {
       logic.entryAnimationDone = true;
     });
@@ -106,7 +92,7 @@ describe('CertificationLogic', () => {
   it('sends the compressed video with its size and whole seconds, then asks for the state again', async () => {
     const logic = await openPage();
     services.captures.push({ path: RECORDED, type: 'video/webm', durationMs: 4_400 });
-    fake.answer({ json: { code: 0, data: {} } }, status(1));
+    t.fake.answer({ json: { code: 0, data: {} } }, status(1));
     await logic.openCamera();
     expect(services.uploads).toEqual(['video video/webm 300']);
     expect(JSON.parse(certifications()[0].body ?? '{}').video).toEqual({
@@ -126,7 +112,7 @@ describe('CertificationLogic', () => {
     expect(statusRequests()).toHaveLength(2);
     expect(logic.status).toBe(1);
     expect(Overlay.loading).toBeNull();
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
   });
 
   it('a cancelled capture sends nothing and shows no indicator; a compressor without a file stops quietly', async () => {
@@ -138,7 +124,7 @@ describe('CertificationLogic', () => {
     expect(services.uploads).toEqual([]);
     expect(certifications()).toHaveLength(0);
     expect(Overlay.loading).toBeNull();
-    expect(toasts).toEqual([]);
+    expect(t.toasts).toEqual([]);
   });
 
   it.each([
@@ -147,11 +133,11 @@ describe('CertificationLogic', () => {
   ])('%s takes the indicator down and says the upload failed', async (_name, failUpload, reply) => {
     const logic = await openPage();
     services.failUpload = failUpload;
-    if (reply) fake.answer(reply);
+    if (reply) t.fake.answer(reply);
     services.captures.push({ path: RECORDED, type: 'video/webm', durationMs: 3000 });
     await logic.openCamera();
     expect(Overlay.loading).toBeNull();
-    expect(toasts.at(-1)).toBe('Upload failed');
+    expect(t.toasts.at(-1)).toBe('Upload failed');
     expect(logic.status).toBe(0);
   });
 

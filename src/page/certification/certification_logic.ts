@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Overlay } from '../../common/overlay.ts';
 import { VideoModel } from '../../model/video_model.ts';
 import { Api } from '../../net/api.ts';
@@ -6,6 +6,7 @@ import { documents } from '../../platform/files/documents.ts';
 import { mimeTypeForFile, type UploadFolder, UploadObject, upload } from '../../platform/storage/storage.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
+import { whenEntryDone } from '../../route/entry_reaction.ts';
 import type { CapturedVideo } from '../videocapture/videocapture_logic.ts';
 
 /** The longest certification video. */
@@ -50,13 +51,7 @@ export class CertificationLogic {
   }
 
   onInit(): void {
-    this.stop = reaction(
-      () => this.entryAnimationDone,
-      (done) => {
-        if (done) void this.getStatus();
-      },
-      { fireImmediately: true },
-    );
+    this.stop = whenEntryDone(this, () => void this.getStatus());
   }
 
   /** A failure leaves the spinner (the request layer has said why). */

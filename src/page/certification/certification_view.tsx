@@ -3,35 +3,16 @@ import { observer } from 'mobx-react-lite';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
 import { CenterSpinner } from '../../widget/center_spinner.tsx';
+import { CenteredColumn, Gap } from '../../widget/centered_column.tsx';
 import { PageBar } from '../../widget/page_bar.tsx';
 import { CertificationLogic } from './certification_logic.ts';
 import '../../widget/form.css';
-
-const Gap = ({ h }: { h: number }) => <div style={{ height: h }} />;
-
-const Texts = ({ children }: { children: React.ReactNode }) => (
-  <div
-    style={{
-      minHeight: '100%',
-      display: 'flex',
-      flexDirection: 'column',
-      justifyContent: 'center',
-      alignItems: 'center',
-      textAlign: 'center',
-      padding: '0 20px env(safe-area-inset-bottom)',
-      color: '#fff',
-      whiteSpace: 'pre-line',
-    }}
-  >
-    {children}
-  </div>
-);
 
 const Body = observer(({ logic }: { logic: CertificationLogic }) => {
   if (!logic.entryAnimationDone || !logic.loaded) return <CenterSpinner />;
   if (logic.status === 0) {
     return (
-      <Texts>
+      <CenteredColumn padding={20}>
         <div>{StrRes.realVerify}</div>
         <Gap h={10} />
         <div>{StrRes.takePhotoTip}</div>
@@ -53,23 +34,23 @@ const Body = observer(({ logic }: { logic: CertificationLogic }) => {
           {StrRes.verifyNow}
         </button>
         <Gap h={20} />
-      </Texts>
+      </CenteredColumn>
     );
   }
   if (logic.status === 1) {
     return (
-      <Texts>
+      <CenteredColumn padding={20}>
         <div>{StrRes.pendingTip}</div>
         <Gap h={10} />
         <div>{StrRes.waitTip}</div>
         <Gap h={10} />
-      </Texts>
+      </CenteredColumn>
     );
   }
   return (
-    <Texts>
+    <CenteredColumn padding={20}>
       <div>{StrRes.verifySuccessTip}</div>
-    </Texts>
+    </CenteredColumn>
   );
 });
 

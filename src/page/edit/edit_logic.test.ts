@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppValues } from '../../common/global.ts';
 import { User } from '../../model/user.ts';
-import type { FakeTransport } from '../../net/fake_transport.ts';
 import type { MediaItem } from '../../platform/media/media_item.ts';
 import { type Ctor, Registry } from '../../platform/registry/registry.ts';
-import { TranslationService } from '../../res/translation.ts';
-import { AppNavigator } from '../../route/app_navigator.ts';
-import type { AppRouter } from '../../route/app_router.ts';
-import { collectToasts, fakeService, freshStore, testRouter } from '../../test/client_harness.ts';
+import { type PageTest, pageTest } from '../../test/client_harness.ts';
 import { limitChars } from '../../widget/char_limited_field.tsx';
 import { EditnickLogic } from '../editnick/editnick_logic.ts';
 import { EditsignLogic } from '../editsign/editsign_logic.ts';
@@ -36,42 +32,27 @@ class FakeServices implements EditServices {
   }
 }
 
-let fake: FakeTransport;
 let services: FakeServices;
-let router: AppRouter;
-let toasts: string[];
-let stop: () => void;
-const original = AppNavigator.router;
+let t: PageTest;
 
 beforeEach(async () => {
-  TranslationService.init('en-US');
-  await freshStore();
-  fake = fakeService();
   services = new FakeServices();
-  router = await testRouter(['/main', '/edit', '/editNick', '/editSign'], {
+  t = await pageTest(['/main', '/edit', '/editNick', '/editSign'], {
     '/edit': () => Registry.lazyPut(EditLogic, () => new EditLogic(services)),
     '/editNick': () => Registry.lazyPut(EditnickLogic, () => new EditnickLogic()),
     '/editSign': () => Registry.lazyPut(EditsignLogic, () => new EditsignLogic()),
   });
-  ({ toasts, stop } = collectToasts());
   AppValues.profileDirty = false;
 });
 
-afterEach(() => {
-  stop();
-  AppNavigator.router = original;
-});
+afterEach(() => t.done());
 
-async function open<T>(name: string, cls: Ctor<T>, args = {}): Promise<T> {
-  router.push(name, args);
-  await router.settled();
-  return Registry.find(cls, router.top()?.scope);
-}
+const open = <T>(name: string, cls: Ctor<T>, args = {}) => t.open(name, cls, args);
 
 const FIELDS = ['avatar', 'nickname', 'gender', 'signature', 'birthday'] as const;
 /** The five edit fields of each user edit request sent. */
 const edits = () =>
-  fake.requests
+  t.fake.requests
     .filter((r) => r.url.includes('/api/v1/c/user/edit'))
     .map((r) => {
       const body = JSON.parse(r.body ?? '{}');
@@ -84,7 +65,7 @@ describe('the editing menu', () => {
   it('shows the user avatar, or nothing when the user has none', async () => {
     const logic = await open('/edit', EditLogic, { user: new User({ avatar: 'http://x/a.jpg' }) });
     expect(logic.avatar).toBe('http://x/a.jpg');
-    router.pop();
+    t.router.pop();
     expect((await open('/edit', EditLogic, { user: new User({}) })).avatar).toBe('');
   });
 
@@ -114,7 +95,7 @@ describe('the editing menu', () => {
     await logic.pickAssets();
     services.permission = true;
     await logic.pickAssets();
-    expect(toasts).toEqual(['请先去系统设置里授予存储权限']);
+    expect(t.toasts).toEqual(['请先去系统设置里授予存储权限']);
     expect(services.cropped).toEqual([]);
   });
 
@@ -125,9 +106,9 @@ describe('the editing menu', () => {
     const held = new Promise<void>((r) => {
       release = r;
     });
-    const send = fake.send.bind(fake);
+    const send = t.fake.send.bind(t.fake);
     let calls = 0;
-    fake.send = async (req) => {
+    t.fake.send = async (req) => {
       if (calls++ === 0) await held;
       return send(req);
     };
@@ -145,15 +126,15 @@ describe('the editing menu', () => {
       { ...UNCHANGED, gender: 2 },
       { ...UNCHANGED, gender: 2 },
     ]);
-    expect(toasts).toEqual(Array(3).fill('Gender modified successfully'));
+    expect(t.toasts).toEqual(Array(3).fill('Gender modified successfully'));
     expect(AppValues.profileDirty).toBe(true);
   });
 
   it('a refused gender change does not mark the profile dirty', async () => {
     const logic = await open('/edit', EditLogic);
-    fake.answer({ json: { code: 1, msg: 'no' } });
+    t.fake.answer({ json: { code: 1, msg: 'no' } });
     await logic.modifyGender(2);
-    expect(toasts).toEqual(['no']);
+    expect(t.toasts).toEqual(['no']);
     expect(AppValues.profileDirty).toBe(false);
   });
 });
@@ -162,7 +143,7 @@ describe('the text forms', () => {
   it('an empty text is refused without a request', async () => {
     const logic = await open('/editNick', EditnickLogic);
     await logic.modify();
-    expect(toasts).toEqual(['Content cannot be empty']);
+    expect(t.toasts).toEqual(['Content cannot be empty']);
     expect(edits()).toEqual([]);
   });
 
@@ -171,20 +152,20 @@ describe('the text forms', () => {
     logic.controller.set('Nova Star');
     await logic.modify();
     expect(edits()).toEqual([{ ...UNCHANGED, nickname: 'Nova Star' }]);
-    expect(toasts).toEqual(['Nickname modified successfully']);
+    expect(t.toasts).toEqual(['Nickname modified successfully']);
     expect(AppValues.profileDirty).toBe(true);
-    await router.settled();
-    expect(router.top()?.name).toBe('/main');
+    await t.router.settled();
+    expect(t.router.top()?.name).toBe('/main');
   });
 
   it('sends a nickname of blanks; the refusal keeps the form open with its text', async () => {
     const logic = await open('/editNick', EditnickLogic);
     logic.controller.set('   ');
-    fake.answer({ json: { code: 1, msg: 'the nickname must not be blank' } });
+    t.fake.answer({ json: { code: 1, msg: 'the nickname must not be blank' } });
     await logic.modify();
     expect(edits()[0].nickname).toBe('   ');
-    expect(toasts).toEqual(['the nickname must not be blank']);
-    expect(router.top()?.name).toBe('/editNick');
+    expect(t.toasts).toEqual(['the nickname must not be blank']);
+    expect(t.router.top()?.name).toBe('/editNick');
     expect(logic.controller.text).toBe('   ');
     expect(AppValues.profileDirty).toBe(false);
   });
@@ -196,7 +177,7 @@ describe('the text forms', () => {
     await logic.modify();
     await first;
     expect(edits()).toEqual([{ ...UNCHANGED, signature: 'Hello there' }]);
-    expect(toasts).toEqual(['Signature modified successfully']);
+    expect(t.toasts).toEqual(['Signature modified successfully']);
   });
 
   it('cuts a text at a number of characters, not of UTF-16 units', () => {

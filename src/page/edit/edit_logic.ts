@@ -3,19 +3,16 @@ import { AppValues } from '../../common/global.ts';
 import { Overlay } from '../../common/overlay.ts';
 import { Api } from '../../net/api.ts';
 import type { MediaItem } from '../../platform/media/media_item.ts';
-import { type PickOptions, pickMedia } from '../../platform/media/picker.ts';
+import { pickMedia } from '../../platform/media/picker.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator, type EditProfileArgs } from '../../route/app_navigator.ts';
 import { routeArgs } from '../../route/app_router.ts';
 import { PermissionUtil } from '../../util/permission_util.ts';
 import { showEditGenderSheet } from '../../widget/sheet/edit_gender_sheet.tsx';
 import { CropFrom } from '../crop/crop_logic.ts';
-import { pictureUnreadableText } from '../crop/picture_texts.ts';
-import { STORAGE_DENIED } from '../newdata/newdata_logic.ts';
+import { type PhotoPickServices, pickOnePhoto } from '../crop/pick_photo.ts';
 
-export interface EditServices {
-  storagePermission(): Promise<boolean>;
-  pick(options: PickOptions): Promise<MediaItem[] | null>;
+export interface EditServices extends PhotoPickServices {
   /** Opens the crop page, which uploads and saves the avatar; completes with the cropped file's path. */
   crop(asset: MediaItem): Promise<string | undefined>;
   /** Opens the gender sheet; the callback gets 1 (male) or 2 (female). */
@@ -54,17 +51,9 @@ export class EditLogic {
     if (this.picking) return;
     this.picking = true;
     try {
-      if (!(await this.services.storagePermission())) {
-        Overlay.showToast(STORAGE_DENIED);
-        return;
-      }
-      const picked = await this.services.pick({ kind: 'image', max: 1 });
       // A browser cannot tell a second pick of the same photo from a new one: every pick crops.
+      const picked = await pickOnePhoto(this.services);
       if (picked === null) return;
-      if (picked.length === 0) {
-        Overlay.showToast(pictureUnreadableText());
-        return;
-      }
       this.pickedAssets = picked;
       const path = await this.services.crop(picked[0]);
       if (typeof path !== 'string' || path === '') return;

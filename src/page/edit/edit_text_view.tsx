@@ -2,9 +2,9 @@ import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { CharLimitedField } from '../../widget/char_limited_field.tsx';
+import { Form } from '../../widget/form.tsx';
 import { PageBar } from '../../widget/page_bar.tsx';
 import type { EditTextLogic } from './edit_text_logic.ts';
-import '../../widget/form.css';
 
 export interface TextFormLook {
   title: string;
@@ -19,13 +19,7 @@ export interface TextFormLook {
 const Body = observer(({ logic, look }: { logic: EditTextLogic; look: TextFormLook }) => {
   if (!logic.entryAnimationDone) return <div />;
   return (
-    <form
-      className="qm-form"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void logic.modify();
-      }}
-    >
+    <Form onSubmit={() => void logic.modify()}>
       {look.gaps[0] > 0 && <div style={{ height: look.gaps[0] }} />}
       <CharLimitedField
         controller={logic.controller}
@@ -39,7 +33,7 @@ const Body = observer(({ logic, look }: { logic: EditTextLogic; look: TextFormLo
         {StrRes.submit}
       </button>
       <div style={{ height: 40 }} />
-    </form>
+    </Form>
   );
 });
 

@@ -1,41 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakeTransport } from '../../net/fake_transport.ts';
 import { Registry } from '../../platform/registry/registry.ts';
-import { TranslationService } from '../../res/translation.ts';
-import { AppNavigator } from '../../route/app_navigator.ts';
-import type { AppRouter } from '../../route/app_router.ts';
-import { collectToasts, fakeService, freshStore, testRouter } from '../../test/client_harness.ts';
+import { type PageTest, pageTest } from '../../test/client_harness.ts';
 import { EditpwdLogic } from './editpwd_logic.ts';
 
-let fake: FakeTransport;
-let router: AppRouter;
-let toasts: string[];
-let stop: () => void;
-const original = AppNavigator.router;
+let t: PageTest;
 
 beforeEach(async () => {
-  TranslationService.init('en-US');
-  await freshStore();
-  fake = fakeService();
-  router = await testRouter(['/main', '/editPwd'], {
+  t = await pageTest(['/main', '/editPwd'], {
     '/editPwd': () => Registry.lazyPut(EditpwdLogic, () => new EditpwdLogic()),
   });
-  ({ toasts, stop } = collectToasts());
 });
 
-afterEach(() => {
-  stop();
-  AppNavigator.router = original;
-});
+afterEach(() => t.done());
 
-async function openPage(): Promise<EditpwdLogic> {
-  router.push('/editPwd');
-  await router.settled();
-  return Registry.find(EditpwdLogic, router.top()?.scope);
-}
+const openPage = () => t.open('/editPwd', EditpwdLogic);
 
 const TOO_SHORT = 'The password length should be 6-20 digits';
-const sent = () => fake.requests.filter((r) => r.url.includes('/api/v1/c/set-pwd'));
+const sent = () => t.fake.requests.filter((r) => r.url.includes('/api/v1/c/set-pwd'));
 
 describe('EditpwdLogic.modifyPwd', () => {
   it.each([
@@ -49,7 +30,7 @@ describe('EditpwdLogic.modifyPwd', () => {
     logic.pwdController.set(password);
     logic.rePwdController.set(confirmation);
     await logic.modifyPwd();
-    expect(toasts).toEqual([toast]);
+    expect(t.toasts).toEqual([toast]);
     expect(sent()).toHaveLength(0);
   });
 
@@ -60,22 +41,22 @@ describe('EditpwdLogic.modifyPwd', () => {
     logic.rePwdController.set(text);
     await logic.modifyPwd();
     expect(JSON.parse(sent()[0].body ?? '{}').password).toBe(text);
-    expect(toasts).toEqual(['Password modified successfully']);
-    await router.settled();
-    expect(router.top()?.name).toBe('/main');
+    expect(t.toasts).toEqual(['Password modified successfully']);
+    await t.router.settled();
+    expect(t.router.top()?.name).toBe('/main');
   });
 
   it('a refused request keeps the page and both texts; a second tap while in flight sends nothing', async () => {
     const logic = await openPage();
     logic.pwdController.set('secret-1');
     logic.rePwdController.set('secret-1');
-    fake.answer({ json: { code: 500, msg: 'nope' } });
+    t.fake.answer({ json: { code: 500, msg: 'nope' } });
     const first = logic.modifyPwd();
     await logic.modifyPwd();
     await first;
     expect(sent()).toHaveLength(1);
-    expect(toasts).toEqual(['nope']);
-    expect(router.top()?.name).toBe('/editPwd');
+    expect(t.toasts).toEqual(['nope']);
+    expect(t.router.top()?.name).toBe('/editPwd');
     expect([logic.pwdController.text, logic.rePwdController.text]).toEqual(['secret-1', 'secret-1']);
   });
 });

@@ -2,10 +2,10 @@ import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
+import { Form } from '../../widget/form.tsx';
 import { PageBar } from '../../widget/page_bar.tsx';
 import type { TextFieldController } from '../../widget/text_field_controller.ts';
 import { EditpwdLogic, PASSWORD_FIELD_MAX } from './editpwd_logic.ts';
-import '../../widget/form.css';
 
 const PasswordField = observer(
   ({
@@ -37,13 +37,7 @@ const PasswordField = observer(
 const Body = observer(({ logic }: { logic: EditpwdLogic }) => {
   if (!logic.entryAnimationDone) return <div />;
   return (
-    <form
-      className="qm-form"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void logic.modifyPwd();
-      }}
-    >
+    <Form onSubmit={() => void logic.modifyPwd()}>
       <div style={{ height: 20 }} />
       <PasswordField controller={logic.pwdController} placeholder={StrRes.pwd} autoFocus />
       <div style={{ height: 10 }} />
@@ -53,7 +47,7 @@ const Body = observer(({ logic }: { logic: EditpwdLogic }) => {
         {StrRes.modifypwd}
       </button>
       <div style={{ height: 40 }} />
-    </form>
+    </Form>
   );
 });
 

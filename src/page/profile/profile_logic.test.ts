@@ -1,25 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppValues } from '../../common/global.ts';
 import { LoginResult } from '../../model/login_result.ts';
-import type { FakeTransport } from '../../net/fake_transport.ts';
 import { Registry } from '../../platform/registry/registry.ts';
-import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import type { AppRouter } from '../../route/app_router.ts';
-import { fakeService, freshStore, testRouter } from '../../test/client_harness.ts';
+import { type PageTest, pageTest } from '../../test/client_harness.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { ProfileLogic } from './profile_logic.ts';
 
-let fake: FakeTransport;
-let router: AppRouter;
-const original = AppNavigator.router;
+let t: PageTest;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  TranslationService.init('en-US');
-  await freshStore();
-  fake = fakeService();
-  router = await testRouter(['/main', '/profile', '/chat'], {
+  t = await pageTest(['/main', '/profile', '/chat'], {
     '/profile': () => Registry.lazyPut(ProfileLogic, () => new ProfileLogic()),
   });
   AppValues.currentUserId = 10001;
@@ -27,13 +19,11 @@ beforeEach(async () => {
   AppValues.profileDirty = false;
 });
 
-afterEach(() => {
-  AppNavigator.router = original;
-});
+afterEach(() => t.done());
 
 const signIn = () => SpUtil.putObject(LoginResult.fromJson({ token: 't', user: { user_id: 10001 } }));
 const body = (path: string) =>
-  fake.requests.filter((r) => r.url.includes(path)).map((r) => JSON.parse(r.body ?? '{}'));
+  t.fake.requests.filter((r) => r.url.includes(path)).map((r) => JSON.parse(r.body ?? '{}'));
 const user = (fields: object) => ({ json: { code: 0, data: { user_id: 10001, ...fields } } });
 const page = (n: number) => ({
   json: { code: 0, rows: Array.from({ length: n }, (_, i) => ({ id: i + 1, content: `m${i + 1}` })) },
@@ -41,8 +31,8 @@ const page = (n: number) => ({
 
 async function open(userId: number): Promise<ProfileLogic> {
   AppNavigator.startProfile(userId);
-  await router.settled();
-  return Registry.find(ProfileLogic, router.top()?.scope);
+  await t.router.settled();
+  return Registry.find(ProfileLogic, t.router.top()?.scope);
 }
 
 describe('ProfileLogic', () => {
@@ -52,7 +42,7 @@ describe('ProfileLogic', () => {
     [10002, false],
   ])('user id %i: own profile %s; the user request starts at once with that id', async (id, self) => {
     await signIn();
-    fake.answer(user({ nickname: 'Lena' }));
+    t.fake.answer(user({ nickname: 'Lena' }));
     const logic = await open(id);
     expect(logic.isSelf).toBe(self);
     await flush();
@@ -71,7 +61,7 @@ describe('ProfileLogic', () => {
     await signIn();
     const logic = await open(0);
     await flush();
-    fake.answer(page(10));
+    t.fake.answer(page(10));
     logic.pagingController.onShown();
     await flush();
     expect(body('/blog/self/list')[0]).toMatchObject({ kind: 2, page: 1, pageSize: 10, userId: 0 });
@@ -82,12 +72,12 @@ describe('ProfileLogic', () => {
     await signIn();
     const logic = await open(0);
     await flush();
-    fake.answer(page(10), page(2));
+    t.fake.answer(page(10), page(2));
     logic.pagingController.onShown();
     await flush();
     await logic.pagingController.requestNextPage();
     expect(logic.pagingController.items).toHaveLength(12);
-    fake.answer(user({}), page(3));
+    t.fake.answer(user({}), page(3));
     await logic.onPullRefresh();
     expect(logic.pagingController.items?.map((b) => b.content)).toEqual(['m1', 'm2', 'm3']);
     expect(logic.pagingController.status).toBe('completed');
@@ -95,13 +85,13 @@ describe('ProfileLogic', () => {
 
   it('coming back after an edit loads the user again and clears the dirty flag', async () => {
     await signIn();
-    fake.answer(user({ nickname: 'Lena' }));
+    t.fake.answer(user({ nickname: 'Lena' }));
     const logic = await open(0);
     await flush();
     logic.onVisibilityGained();
     expect(body('/user/center')).toHaveLength(1);
     AppValues.profileDirty = true;
-    fake.answer(user({ nickname: 'Lena Rose' }));
+    t.fake.answer(user({ nickname: 'Lena Rose' }));
     logic.onVisibilityGained();
     await flush();
     expect([logic.user.nickname, AppValues.profileDirty]).toEqual(['Lena Rose', false]);
@@ -109,11 +99,11 @@ describe('ProfileLogic', () => {
 
   it('a failed user request keeps the record and the dirty flag; an older reply never replaces a newer one', async () => {
     await signIn();
-    fake.answer(user({ nickname: 'Lena' }));
+    t.fake.answer(user({ nickname: 'Lena' }));
     const logic = await open(0);
     await flush();
     AppValues.profileDirty = true;
-    fake.answer({ json: { code: 1, msg: 'down' } });
+    t.fake.answer({ json: { code: 1, msg: 'down' } });
     expect(await logic.getUser()).toBe(false);
     expect([logic.user.nickname, AppValues.profileDirty]).toEqual(['Lena', true]);
 
@@ -121,14 +111,14 @@ describe('ProfileLogic', () => {
     const held = new Promise<void>((r) => {
       releaseFirst = r;
     });
-    const send = fake.send.bind(fake);
+    const send = t.fake.send.bind(t.fake);
     let calls = 0;
-    fake.send = async (req) => {
+    t.fake.send = async (req) => {
       if (calls++ === 0) await held;
       return send(req);
     };
     // The held first request reaches the queue last, so it takes the second answer.
-    fake.answer(user({ nickname: 'new' }), user({ nickname: 'old' }));
+    t.fake.answer(user({ nickname: 'new' }), user({ nickname: 'old' }));
     const first = logic.getUser();
     await flush();
     const second = logic.getUser();

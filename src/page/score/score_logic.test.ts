@@ -1,46 +1,36 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakeTransport } from '../../net/fake_transport.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
-import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import type { AppRouter } from '../../route/app_router.ts';
-import { fakeService, freshStore, testRouter } from '../../test/client_harness.ts';
+import { type PageTest, pageTest } from '../../test/client_harness.ts';
 import { NO_SCORE, ScoreLogic } from './score_logic.ts';
 
-let fake: FakeTransport;
-let router: AppRouter;
-const original = AppNavigator.router;
+let t: PageTest;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  TranslationService.init('en-US');
-  await freshStore();
-  fake = fakeService();
-  router = await testRouter(['/main', '/score'], {
+  t = await pageTest(['/main', '/score'], {
     '/score': () => Registry.lazyPut(ScoreLogic, () => new ScoreLogic()),
   });
 });
 
-afterEach(() => {
-  AppNavigator.router = original;
-});
+afterEach(() => t.done());
 
 async function open(kind: number): Promise<ScoreLogic> {
   AppNavigator.startScore('Soul', kind);
-  await router.settled();
-  return Registry.find(ScoreLogic, router.top()?.scope);
+  await t.router.settled();
+  return Registry.find(ScoreLogic, t.router.top()?.scope);
 }
 
-const scoreRequests = () => fake.requests.filter((r) => r.url.includes('/score/status'));
+const scoreRequests = () => t.fake.requests.filter((r) => r.url.includes('/score/status'));
 
 describe('ScoreLogic', () => {
   it('asks only once the entry animation is done, with the kind and the language', async () => {
     const logic = await open(1);
     await flush();
     expect(scoreRequests()).toHaveLength(0);
-    fake.answer({ json: { code: 0, data: { status: 1, score: 91, tip: 'higher than 80%' } } });
+    t.fake.answer({ json: { code: 0, data: { status: 1, score: 91, tip: 'higher than 80%' } } });
     runInAction(() => {
       logic.entryAnimationDone = true;
     });
@@ -56,7 +46,7 @@ describe('ScoreLogic', () => {
 
   it('another kind still asks with that kind and shows no judge tip; a missing score and tip show placeholders', async () => {
     const logic = await open(7);
-    fake.answer({ json: { code: 0, data: { status: 0 } } });
+    t.fake.answer({ json: { code: 0, data: { status: 0 } } });
     runInAction(() => {
       logic.entryAnimationDone = true;
     });
@@ -67,7 +57,7 @@ describe('ScoreLogic', () => {
 
   it('a failed request leaves the spinner', async () => {
     const logic = await open(2);
-    fake.answer({ json: { code: 1, msg: 'no' } });
+    t.fake.answer({ json: { code: 1, msg: 'no' } });
     runInAction(() => {
       logic.entryAnimationDone = true;
     });

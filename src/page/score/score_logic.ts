@@ -1,9 +1,10 @@
-import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { UserStatus } from '../../model/user_status.ts';
 import { Api } from '../../net/api.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import type { ScoreArgs } from '../../route/app_navigator.ts';
 import { routeArgs } from '../../route/app_router.ts';
+import { whenEntryDone } from '../../route/entry_reaction.ts';
 
 /** What the big number shows when the reply carries no score. */
 export const NO_SCORE = '--';
@@ -32,13 +33,7 @@ export class ScoreLogic {
       if (typeof args.kind === 'number') this.kind = args.kind;
       if (typeof args.name === 'string') this.title = args.name;
     });
-    this.stop = reaction(
-      () => this.entryAnimationDone,
-      (done) => {
-        if (done) void this.getStatus();
-      },
-      { fireImmediately: true },
-    );
+    this.stop = whenEntryDone(this, () => void this.getStatus());
   }
 
   /** A failure leaves the spinner (the request layer has said why). */

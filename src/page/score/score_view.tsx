@@ -3,27 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
 import { CenterSpinner } from '../../widget/center_spinner.tsx';
+import { CenteredColumn, Gap } from '../../widget/centered_column.tsx';
 import { PageBar } from '../../widget/page_bar.tsx';
 import { ScoreLogic } from './score_logic.ts';
-
-const Gap = ({ h }: { h: number }) => <div style={{ height: h }} />;
 
 const Body = observer(({ logic }: { logic: ScoreLogic }) => {
   if (!logic.entryAnimationDone || !logic.loaded) return <CenterSpinner />;
   const judge = logic.judgeTip;
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        textAlign: 'center',
-        padding: '0 30px env(safe-area-inset-bottom)',
-        color: '#fff',
-      }}
-    >
+    <CenteredColumn padding={30}>
       <div style={{ fontSize: 50, fontWeight: 700 }}>{logic.scoreText}</div>
       <div style={{ fontSize: 18, fontWeight: 700 }}>{logic.title}</div>
       <Gap h={20} />
@@ -37,7 +25,7 @@ const Body = observer(({ logic }: { logic: ScoreLogic }) => {
       <Gap h={20} />
       {judge !== '' && <div>{judge}</div>}
       <Gap h={60} />
-    </div>
+    </CenteredColumn>
   );
 });
 

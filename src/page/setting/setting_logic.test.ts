@@ -6,30 +6,23 @@ import { LoginResult } from '../../model/login_result.ts';
 import { FakeImSdk } from '../../platform/im/fake_im_sdk.ts';
 import { setImSdk } from '../../platform/im/im_sdk.ts';
 import { Registry } from '../../platform/registry/registry.ts';
-import { TranslationService } from '../../res/translation.ts';
-import { AppNavigator } from '../../route/app_navigator.ts';
-import type { AppRouter } from '../../route/app_router.ts';
-import { fakeService, freshStore, testRouter } from '../../test/client_harness.ts';
+import { type PageTest, pageTest } from '../../test/client_harness.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { MainLogic } from '../main/main_logic.ts';
 import { SettingLogic } from './setting_logic.ts';
 
-let router: AppRouter;
+let t: PageTest;
 let sdk: FakeImSdk;
 let im: IMController;
-const original = AppNavigator.router;
 
 beforeEach(async () => {
-  TranslationService.init('en-US');
-  await freshStore();
-  fakeService();
-  sdk = new FakeImSdk();
-  setImSdk(sdk);
-  im = Registry.put(IMController, new IMController(), Registry.app);
-  router = await testRouter(['/main', '/profile', '/setting', '/editPwd', '/black', '/transaction', '/web'], {
+  t = await pageTest(['/main', '/profile', '/setting', '/editPwd', '/black', '/transaction', '/web'], {
     '/main': () => Registry.lazyPut(MainLogic, () => new MainLogic()),
     '/setting': () => Registry.lazyPut(SettingLogic, () => new SettingLogic()),
   });
+  sdk = new FakeImSdk();
+  setImSdk(sdk);
+  im = Registry.put(IMController, new IMController(), Registry.app);
   await SpUtil.putObject(
     LoginResult.fromJson({ token: 't', im: { userID: '10001', token: 'x' }, user: { user_id: 10001 } }),
   );
@@ -37,16 +30,16 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  AppNavigator.router = original;
+  t.done();
   setImSdk(null);
 });
 
 async function openSettings(): Promise<SettingLogic> {
-  Registry.find(MainLogic, router.top()?.scope);
-  router.push('/profile');
-  router.push('/setting');
-  await router.settled();
-  return Registry.find(SettingLogic, router.top()?.scope);
+  Registry.find(MainLogic, t.router.top()?.scope);
+  t.router.push('/profile');
+  t.router.push('/setting');
+  await t.router.settled();
+  return Registry.find(SettingLogic, t.router.top()?.scope);
 }
 
 describe('SettingLogic', () => {
@@ -75,9 +68,12 @@ describe('SettingLogic', () => {
     const row = logic.settingList()[3];
     if (row.kind !== 'row') throw new Error('not a row');
     row.onTap();
-    await router.settled();
-    expect(router.top()?.name).toBe('/web');
-    expect(router.top()?.args).toEqual({ title: 'Account Cancellation', url: `${serviceBaseUrl()}/logoff` });
+    await t.router.settled();
+    expect(t.router.top()?.name).toBe('/web');
+    expect(t.router.top()?.args).toEqual({
+      title: 'Account Cancellation',
+      url: `${serviceBaseUrl()}/logoff`,
+    });
   });
 
   it('log-out removes the sign-in, logs the IM SDK out and leaves only a new main page', async () => {
@@ -87,9 +83,9 @@ describe('SettingLogic', () => {
     logic.logoff();
     expect(SpUtil.getLoginResult()).toBeUndefined();
     expect(im.imLoggedIn).toBe(false);
-    await router.settled();
+    await t.router.settled();
     expect(sdk.isLoggedIn()).toBe(false);
-    expect(router.stack.map((e) => e.name)).toEqual(['/main']);
+    expect(t.router.stack.map((e) => e.name)).toEqual(['/main']);
     // The current user id is left as it was.
     expect(AppValues.currentUserId).toBe(10001);
   });

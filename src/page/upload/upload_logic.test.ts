@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '../../common/overlay.ts';
 import { LoginResult } from '../../model/login_result.ts';
-import type { FakeTransport } from '../../net/fake_transport.ts';
 import { ADD_PLACEHOLDER, type MediaItem } from '../../platform/media/media_item.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import type { UploadObject } from '../../platform/storage/storage.ts';
-import { TranslationService } from '../../res/translation.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
-import type { AppRouter } from '../../route/app_router.ts';
-import { collectToasts, fakeService, freshStore, testRouter } from '../../test/client_harness.ts';
+import { type PageTest, pageTest } from '../../test/client_harness.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 import { ProfileLogic } from '../profile/profile_logic.ts';
 import { UploadLogic, type UploadServices } from './upload_logic.ts';
@@ -44,48 +41,36 @@ class FakeServices implements UploadServices {
   }
 }
 
-let fake: FakeTransport;
 let services: FakeServices;
-let router: AppRouter;
-let toasts: string[];
-let stop: () => void;
-const original = AppNavigator.router;
+let t: PageTest;
 
 beforeEach(async () => {
-  TranslationService.init('en-US');
-  await freshStore();
-  await SpUtil.putObject(LoginResult.fromJson({ token: 't', user: { user_id: 10001 } }));
-  fake = fakeService();
   services = new FakeServices();
-  router = await testRouter(['/main', '/profile', '/upload'], {
+  t = await pageTest(['/main', '/profile', '/upload'], {
     '/profile': () => Registry.lazyPut(ProfileLogic, () => new ProfileLogic()),
     '/upload': () => Registry.lazyPut(UploadLogic, () => new UploadLogic(services)),
   });
-  ({ toasts, stop } = collectToasts());
+  await SpUtil.putObject(LoginResult.fromJson({ token: 't', user: { user_id: 10001 } }));
 });
 
-afterEach(() => {
-  stop();
-  Overlay.dismiss();
-  AppNavigator.router = original;
-});
+afterEach(() => t.done());
 
 /** Two profiles on the stack and the upload page over the upper one. */
 async function openUpload(): Promise<{ logic: UploadLogic; lower: ProfileLogic; upper: ProfileLogic }> {
   AppNavigator.startProfile(0);
-  await router.settled();
-  const lower = Registry.find(ProfileLogic, router.top()?.scope);
-  router.push('/main');
+  await t.router.settled();
+  const lower = Registry.find(ProfileLogic, t.router.top()?.scope);
+  t.router.push('/main');
   AppNavigator.startProfile(0);
-  await router.settled();
-  const upper = Registry.find(ProfileLogic, router.top()?.scope);
+  await t.router.settled();
+  const upper = Registry.find(ProfileLogic, t.router.top()?.scope);
   AppNavigator.startUpload();
-  await router.settled();
-  return { logic: Registry.find(UploadLogic, router.top()?.scope), lower, upper };
+  await t.router.settled();
+  return { logic: Registry.find(UploadLogic, t.router.top()?.scope), lower, upper };
 }
 
-const posts = () => fake.requests.filter((r) => r.url.includes('/create/images'));
-const centre = () => fake.requests.filter((r) => r.url.includes('/user/center'));
+const posts = () => t.fake.requests.filter((r) => r.url.includes('/create/images'));
+const centre = () => t.fake.requests.filter((r) => r.url.includes('/user/center'));
 
 describe('UploadLogic', () => {
   it('opens with the add tile; 3 picks keep it, 9 drop it, a new pick replaces, a cancel keeps', async () => {
@@ -134,11 +119,11 @@ describe('UploadLogic', () => {
     expect(images[1].img_name).toMatch(/\.jpeg$/);
     expect(images[0].signature).toMatch(/^\d+$/);
     expect(images[0].signature).not.toBe(images[1].signature);
-    expect(toasts).toEqual(['Published successfully']);
+    expect(t.toasts).toEqual(['Published successfully']);
     expect(Overlay.loading).toBeNull();
-    await router.settled();
-    expect(router.top()?.name).toBe('/profile');
-    expect(Registry.find(ProfileLogic, router.top()?.scope)).toBe(upper);
+    await t.router.settled();
+    expect(t.router.top()?.name).toBe('/profile');
+    expect(Registry.find(ProfileLogic, t.router.top()?.scope)).toBe(upper);
     expect(refreshed).toBe('upper');
     expect(centre().length).toBe(before + 1);
   });
@@ -147,7 +132,7 @@ describe('UploadLogic', () => {
     const { logic } = await openUpload();
     await logic.uploadImages();
     expect(JSON.parse(posts()[0].body ?? '{}').images).toEqual([]);
-    expect(toasts).toEqual(['Published successfully']);
+    expect(t.toasts).toEqual(['Published successfully']);
   });
 
   it('a failed upload takes the indicator down, says so, posts nothing and keeps the picks', async () => {
@@ -157,22 +142,22 @@ describe('UploadLogic', () => {
     services.failAt = 1;
     await logic.uploadImages();
     expect(posts()).toHaveLength(0);
-    expect(toasts).toEqual(['Upload failed']);
+    expect(t.toasts).toEqual(['Upload failed']);
     expect(Overlay.loading).toBeNull();
     expect(logic.assets.map((a) => a.id)).toEqual(['p1', 'p2', 'add']);
-    expect(router.top()?.name).toBe('/upload');
+    expect(t.router.top()?.name).toBe('/upload');
   });
 
   it('a refused post shows the service message and keeps the page; a second tap while in flight does nothing', async () => {
     const { logic } = await openUpload();
     services.picks.push([picture(1)]);
     await logic.pickAssets();
-    fake.answer({ json: { code: 1, msg: 'album full' } });
+    t.fake.answer({ json: { code: 1, msg: 'album full' } });
     const first = logic.uploadImages();
     await logic.uploadImages();
     await first;
     expect(services.uploaded).toHaveLength(1);
-    expect(toasts).toEqual(['album full']);
-    expect(router.top()?.name).toBe('/upload');
+    expect(t.toasts).toEqual(['album full']);
+    expect(t.router.top()?.name).toBe('/upload');
   });
 });

@@ -6,6 +6,7 @@ import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
 import { PageBar } from '../../widget/page_bar.tsx';
 import { UploadLogic } from './upload_logic.ts';
+import '../../widget/form.css';
 import './upload_view.css';
 
 const Cell = ({ asset, index, onAdd }: { asset: MediaItem; index: number; onAdd: () => void }) => {
@@ -34,7 +35,7 @@ const Body = observer(({ logic }: { logic: UploadLogic }) => {
         ))}
       </div>
       <div slot="fixed" className="qm-upload-bar">
-        <button type="button" className="qm-upload-button" onClick={() => void logic.uploadImages()}>
+        <button type="button" className="qm-wide-button" onClick={() => void logic.uploadImages()}>
           {StrRes.upload}
         </button>
       </div>
