@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { chatLog, chatTexts, devIm, openMessages, signIn, topPage } from './im.ts';
+import { percentile, scriptPerFrame, startFrameWatch, startTrace, stopFrameWatch } from './perf.ts';
 
 // The chat with a long history: how long the main thread is busy while it opens and while the
 // whole history is scrolled through (the trace's script time per main-thread task, longtask
@@ -13,79 +13,6 @@ const marco = KNOWN_USERS.marco;
 const COUNT = 2000;
 /** Pixels per wheel step: a fast fling moves the list about this far in each frame or two. */
 const STEP = 400;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-const SCRIPT_EVENTS = new Set([
-  'FunctionCall',
-  'EvaluateScript',
-  'TimerFire',
-  'FireAnimationFrame',
-  'EventDispatch',
-  'v8.compile',
-  'v8.compileModule',
-  'v8.evaluateModule',
-  'V8.ParseOnBackground',
-  'RunMicrotasks',
-]);
-
-/**
- * The script time of each frame on the renderer's main thread, in ms: the outermost script events
- * between two rendering updates (the "Layerize" step that ends each frame's update).
- */
-function scriptPerFrame(events: TraceEvent[]): number[] {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return [];
-  const onMain = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
-    .sort((a, b) => a.ts - b.ts);
-  const boundaries = onMain.filter((e) => e.name === 'Layerize').map((e) => e.ts);
-  const perFrame: number[] = [];
-  let frame = 0;
-  let sum = 0;
-  let coveredTo = 0;
-  for (const e of onMain) {
-    if (!SCRIPT_EVENTS.has(e.name)) continue;
-    while (frame < boundaries.length && e.ts >= boundaries[frame]) {
-      perFrame.push(sum / 1000);
-      sum = 0;
-      frame++;
-    }
-    const end = e.ts + (e.dur ?? 0);
-    // Only the outermost script events count; nested ones are inside them.
-    if (end <= coveredTo) continue;
-    sum += end - Math.max(e.ts, coveredTo);
-    coveredTo = end;
-  }
-  perFrame.push(sum / 1000);
-  return perFrame;
-}
-
-/** Starts a trace of the page's timeline; the function it answers stops it and gives the events. */
-async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]>> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['devtools.timeline'] },
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    await cdp.detach();
-    return events;
-  };
-}
 
 // The test runner's own DOM snapshots for its trace would run on the page's main thread.
 test.use({ trace: 'off', screenshot: 'off' });
@@ -101,13 +28,7 @@ test('a chat of 2,000 messages opens and scrolls without long tasks', async ({ n
     both: true,
   });
   await openMessages(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: number[]; __frames: number[] };
-    w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await startFrameWatch(page);
 
   const openTrace = await startTrace(page);
   await topPage(page)
@@ -115,24 +36,13 @@ test('a chat of 2,000 messages opens and scrolls without long tasks', async ({ n
     .click();
   await expect(chatLog(page).getByText(`message ${COUNT}`, { exact: true })).toBeVisible();
   await settle(page);
-  const openLong = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.splice(0));
+  const openLong = (await stopFrameWatch(page)).long;
   const openEvents = await openTrace();
   if (process.env.QM_TRACE)
     (await import('node:fs')).writeFileSync('/tmp/open-trace.json', JSON.stringify(openEvents));
 
   const scrollTrace = await startTrace(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __stop: boolean };
-    w.__frames = [];
-    w.__stop = false;
-    let last = performance.now();
-    const tick = (t: number) => {
-      w.__frames.push(t - last);
-      last = t;
-      if (!w.__stop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await startFrameWatch(page);
   const log = chatLog(page);
   await log.hover();
   const started = Date.now();
@@ -154,18 +64,14 @@ test('a chat of 2,000 messages opens and scrolls without long tasks', async ({ n
   }
   const oldest = log.getByText('Hi Lena, nice to meet you!', { exact: true });
   const scrollMs = Date.now() - started;
-  const { frames, long } = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __long: number[]; __stop: boolean };
-    w.__stop = true;
-    return { frames: w.__frames.slice(1), long: w.__long.splice(0) };
-  });
+  const { frames, long } = await stopFrameWatch(page);
   const scrollEvents = await scrollTrace();
   if (process.env.QM_TRACE)
     (await import('node:fs')).writeFileSync('/tmp/scroll-trace.json', JSON.stringify(scrollEvents));
   const script = scriptPerFrame(scrollEvents).sort((a, b) => a - b);
-  const scriptAt = (p: number) => script[Math.min(script.length - 1, Math.floor(script.length * p))] ?? 0;
+  const scriptAt = (p: number) => percentile(script, p);
   const sorted = [...frames].sort((a, b) => a - b);
-  const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+  const pct = (p: number) => percentile(sorted, p);
   console.log(
     [
       `chat of ${COUNT + 3} messages`,

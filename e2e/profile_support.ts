@@ -54,9 +54,7 @@ export async function openChatDetailsWithMarco(page: Page): Promise<void> {
     .click();
   await expect(topPage(page).getByText('Marco', { exact: true })).toBeVisible();
   await settle(page);
-  await topPage(page)
-    .getByRole('button', { name: '聊天详情' })
-    .click();
+  await topPage(page).getByRole('button', { name: '聊天详情' }).click();
   await expect(topPage(page).getByRole('button', { name: '查看资料' })).toBeVisible();
   await settle(page);
 }

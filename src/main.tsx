@@ -73,17 +73,24 @@ export const QalmoroApp = () => {
   );
 };
 
+const mediaSupport = () => import('./platform/media/media_support.ts');
+
 /** The entry point: every uncaught error ends in the guarded handler, and the app keeps running. */
 export function main(): void {
   installGuardedZone();
   setRegistryErrorSink((e) => handleUncaught(e));
   setupIonicReact({ mode: 'ios' });
   // The IM SDK must be set before the IM controller is created. Its transport loads with the first
-  // use of the service (a signed-out first screen never needs it).
+  // use of the service (a signed-out first screen never needs it); media support with the first
+  // media message.
   setImSdk(
     new LazyImSdk(() =>
       import('./platform/im/web_im_sdk.ts').then((m) =>
-        m.createWebImSdk({ connectivity: browserConnectivity() }),
+        m.createWebImSdk({
+          uploader: (file, onProgress) => mediaSupport().then((s) => s.storageImUploader()(file, onProgress)),
+          imageSize: (path) => mediaSupport().then((s) => s.probeImageSize(path)),
+          connectivity: browserConnectivity(),
+        }),
       ),
     ),
   );

@@ -572,15 +572,20 @@ export class ImService {
       if (count < 1 || count > MAX_DEV_HISTORY)
         throw new ServiceError(`parameter "count" must be between 1 and ${MAX_DEV_HISTORY}`, Codes.badParams);
       const now = Date.now();
+      const mixed = params.mixed === true ? mixedHistory(this.mediaFor(req, 'http')) : null;
       for (let i = 1; i <= count; i++) {
         const sender = both && i % 2 === 0 ? to : from;
+        const { contentType, body } = mixed?.(i, `${prefix} ${i}`) ?? {
+          contentType: 101,
+          body: { content: `${prefix} ${i}` },
+        };
         this.s.store({
           clientMsgID: randomUUID(),
           sendID: sender,
           recvID: sender === from ? to : from,
-          contentType: 101,
+          contentType,
           msgFrom: MSG_FROM_USER,
-          body: { content: `${prefix} ${i}` },
+          body,
           at: now - (count - i) * 1000,
           isRead: false,
         });
@@ -588,6 +593,38 @@ export class ImService {
       return ok({ stored: count });
     });
   }
+}
+
+/**
+ * With "mixed", the history hook cycles through a text, a voice message, a picture and a gift, with
+ * media of the bucket's seed folder, so that long chats of every kind can be measured.
+ */
+function mixedHistory(media: Media): (i: number, text: string) => { contentType: number; body: MessageBody } {
+  const gift = JSON.stringify({
+    customType: 301,
+    data: { id: 3, name: '爱心', thumb: media('oss://seed/gift/heart.jpg'), price: '10', bid: 103 },
+  });
+  return (i, text) => {
+    switch (i % 4) {
+      case 1: {
+        const url = media(`oss://seed/chat/picture_${i % 20}.jpg`);
+        const info = { url, width: 400, height: 300, type: 'image/jpeg' };
+        return {
+          contentType: 102,
+          body: { pictureElem: { sourcePicture: info, bigPicture: info, snapshotPicture: info } },
+        };
+      }
+      case 2:
+        return {
+          contentType: 103,
+          body: { soundElem: { sourceUrl: media('oss://seed/chat/voice.mp4'), duration: (i % 60) + 1 } },
+        };
+      case 3:
+        return { contentType: 110, body: { customElem: { data: gift, extension: '', description: '礼物' } } };
+      default:
+        return { contentType: 101, body: { content: text } };
+    }
+  };
 }
 
 export function imModule(service = new ImService()): ServiceModule {

@@ -107,3 +107,18 @@ describe('blocks', () => {
     ).not.toBe(0);
   });
 });
+
+describe('the coin hook of development and test mode', () => {
+  const hook = async (method: 'GET' | 'POST', query: string, body?: unknown) =>
+    (await c.service.app.inject({ method, url: `/__dev/coins${query}`, payload: body as object })).json();
+
+  it('reads and sets a balance, and refuses unknown users and negative balances', async () => {
+    const marcoId = KNOWN_USERS.marco.userId;
+    expect(await hook('GET', `?user_id=${marcoId}`)).toEqual({ user_id: marcoId, coins: 100 });
+    expect(await hook('POST', '', { user_id: marcoId, coins: 7 })).toEqual({ user_id: marcoId, coins: 7 });
+    expect(coins(marcoId)).toBe(7);
+    expect((await hook('GET', '?user_id=999999')).code).not.toBe(0);
+    expect((await hook('POST', '', { user_id: marcoId, coins: -1 })).code).not.toBe(0);
+    expect(coins(marcoId)).toBe(7);
+  });
+});

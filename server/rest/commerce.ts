@@ -136,9 +136,33 @@ function blockList(call: Call) {
   );
 }
 
+/** "/__dev/coins": reads (GET ?user_id=N) and sets (POST {"user_id", "coins"}) a user's coin balance. */
+function registerCoinHook(app: FastifyInstance, ctx: ServiceContext): void {
+  const read = (userId: number) => {
+    const row = ctx.db.prepare('SELECT coins FROM users WHERE user_id = ?').get(userId) as
+      | { coins: number }
+      | undefined;
+    if (!row) throw notFound(text('没有这个用户', 'no such user'));
+    return { user_id: userId, coins: row.coins };
+  };
+  app.get('/__dev/coins', async (req) => read(intParam(req.query as Record<string, unknown>, 'user_id')));
+  app.post('/__dev/coins', async (req) => {
+    const params = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const userId = intParam(params, 'user_id');
+    const coins = intParam(params, 'coins');
+    if (coins < 0) throw badParams(text('参数"coins"不能小于 0', 'parameter "coins" must be at least 0'));
+    read(userId);
+    ctx.db
+      .prepare('UPDATE users SET coins = ?, updated_at = ? WHERE user_id = ?')
+      .run(coins, nowMs(), userId);
+    return read(userId);
+  });
+}
+
 export function registerCommerce(app: FastifyInstance, ctx: ServiceContext): void {
   getRoute(app, ctx, '/api/v1/c/gift/list', giftList);
   postRoute(app, ctx, '/api/v1/c/order/create', orderCreate);
   postRoute(app, ctx, '/api/v1/c/block/create', blockCreate);
   getRoute(app, ctx, '/api/v1/c/block/list', blockList);
+  if (ctx.config.mode !== 'production') registerCoinHook(app, ctx);
 }

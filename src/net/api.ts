@@ -409,9 +409,14 @@ export class Api {
   /** Never fails: false after any failure (the request layer has shown its toast). */
   static async orderCreate(targetUid: number, productId: number): Promise<boolean> {
     try {
-      return await postOk('/api/v1/c/order/create', base({ targetUid, productId, platform: Api._platform }));
+      return await Api.orderCreateOrFail(targetUid, productId);
     } catch {
       return false;
     }
+  }
+
+  /** The same order, failing as the request failed (for callers that say why). */
+  static orderCreateOrFail(targetUid: number, productId: number): Promise<true> {
+    return postOk('/api/v1/c/order/create', base({ targetUid, productId, platform: Api._platform }));
   }
 }

@@ -15,7 +15,11 @@ export type ResultMap = JsonObject;
  * error that failed it (a TransportError, or the error of a reply that could not be read).
  */
 export class RequestFailure extends Error {
-  constructor(readonly failure: string | Error) {
+  constructor(
+    readonly failure: string | Error,
+    /** The service's "code" when it refused the request. */
+    readonly code?: number,
+  ) {
     super(typeof failure === 'string' ? failure : failure.message, {
       cause: typeof failure === 'string' ? undefined : failure,
     });
@@ -136,7 +140,7 @@ export class HttpUtil {
 
   private static refuse(res: ApiResponse): RequestFailure {
     Overlay.showToast(res.msg);
-    return new RequestFailure(res.msg);
+    return new RequestFailure(res.msg, res.code);
   }
 
   /**

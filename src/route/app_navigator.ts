@@ -63,14 +63,6 @@ export interface RoomArgs {
   kind: number;
 }
 
-export interface VideoCaptureArgs {
-  /** The longest recording. */
-  maxMs: number;
-  facing: 'user' | 'environment';
-  /** Whether the recording has sound. */
-  audio: boolean;
-}
-
 function push<T = unknown>(name: string, args: object = {}): Promise<T | undefined> {
   return AppNavigator.router.push<T>(name, args as Record<string, unknown>);
 }
@@ -268,10 +260,5 @@ export class AppNavigator {
 
   static startTransaction(): void {
     push('/transaction');
-  }
-
-  /** The video capture screen; completes with the recording kept, or nothing. */
-  static startVideoCapture<Result = unknown>(args: VideoCaptureArgs): Promise<Result | undefined> {
-    return push<Result>('/videoCapture', args satisfies VideoCaptureArgs);
   }
 }

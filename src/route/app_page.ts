@@ -73,6 +73,12 @@ export const AppPage = {
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
     ),
     route(
+      '/mediaPreview',
+      () => import('../page/mediapreview/mediapreview_view.tsx').then((m) => m.MediapreviewPage),
+      () => import('../page/mediapreview/mediapreview_binding.ts').then((m) => new m.MediapreviewBinding()),
+      { transparent: true },
+    ),
+    route(
       '/setting',
       () => import('../page/setting/setting_view.tsx').then((m) => m.SettingPage),
       () => import('../page/setting/setting_binding.ts').then((m) => new m.SettingBinding()),
@@ -127,11 +133,6 @@ export const AppPage = {
       () => import('../page/certification/certification_view.tsx').then((m) => m.CertificationPage),
       () =>
         import('../page/certification/certification_binding.ts').then((m) => new m.CertificationBinding()),
-    ),
-    route(
-      '/videoCapture',
-      () => import('../page/videocapture/videocapture_view.tsx').then((m) => m.VideocapturePage),
-      () => import('../page/videocapture/videocapture_binding.ts').then((m) => new m.VideocaptureBinding()),
     ),
   ] as RouteDef[],
 };

@@ -1,7 +1,12 @@
 import { createElement } from 'react';
+import { Overlay } from '../common/overlay.ts';
+import { orderCreateOutcome, orderFailureText } from '../net/order_outcome.ts';
+import { StrRes } from '../res/lang/str_res.ts';
 import type { AppRouter } from '../route/app_router.ts';
 import { BirthdaySheet } from '../widget/sheet/birthday_sheet.tsx';
 import { GenderSheet } from '../widget/sheet/gender_sheet.tsx';
+import { type GiftHost, GiftSheet } from '../widget/sheet/gift_sheet.tsx';
+import { RewardSheet } from '../widget/sheet/reward_sheet.tsx';
 
 // The app's sheets and dialogs as plain operations: each opens its layer on the given router and
 // returns at once; a chosen value reaches the caller through its callback. A sheet dismissed without
@@ -22,4 +27,42 @@ export function onShowBirthdayMenu(router: AppRouter, callback: (date: Date) => 
   router.openSheet((entry) => createElement(BirthdaySheet, { entry, onChoose: callback }), {
     name: 'birthdaySheet',
   });
+}
+
+/**
+ * The reward sheet of a moment's author (userId 0 when the moment has none, which offers nothing):
+ * a chosen amount closes the sheet and is ordered by `onDonate`.
+ */
+export function onShowDonateMenu(router: AppRouter, userId: number, nickname: string): void {
+  if (!userId) return;
+  router.openSheet(
+    (entry) =>
+      createElement(RewardSheet, { entry, nickname, onChoose: (productId) => onDonate(productId, userId) }),
+    { name: 'donateSheet' },
+  );
+}
+
+let donating = false;
+
+/** Orders one reward and says how it went; a reward asked for while one is on its way is ignored. */
+export async function onDonate(productId: number, userId: number): Promise<void> {
+  if (donating) return;
+  donating = true;
+  try {
+    Overlay.showLoading(StrRes.rewarding);
+    const outcome = await orderCreateOutcome(userId, productId);
+    Overlay.dismiss();
+    const text =
+      outcome.kind === 'paid'
+        ? StrRes.rewardSuccessfully
+        : orderFailureText(outcome, StrRes.noEnoughGoldCoins);
+    if (text) Overlay.showToast(text);
+  } finally {
+    donating = false;
+  }
+}
+
+/** The chat's gift sheet; a chosen gift goes to the chat controller, which closes the sheet. */
+export function onShowGiftSelectMenu(router: AppRouter, chatLogic: GiftHost): void {
+  router.openSheet((entry) => createElement(GiftSheet, { entry, host: chatLogic }), { name: 'giftSheet' });
 }

@@ -3,22 +3,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '../../common/overlay.ts';
 import type { FakeAnswer } from '../../net/fake_transport.ts';
 import { documents } from '../../platform/files/documents.ts';
+import type { CompressedVideo } from '../../platform/media/video_compress.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import type { UploadObject } from '../../platform/storage/storage.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { type PageTest, pageTest } from '../../test/client_harness.ts';
-import type { CapturedVideo } from '../videocapture/videocapture_logic.ts';
-import {
-  CertificationLogic,
-  type CertificationServices,
-  type CompressedVideo,
-} from './certification_logic.ts';
+import type { CapturedMedia } from '../../widget/camera/camera_logic.ts';
+import { CertificationLogic, type CertificationServices } from './certification_logic.ts';
 
 const RECORDED = '/documents/capture_1.webm';
 const COMPRESSED = '/documents/capture_1_small.webm';
 
 class FakeServices implements CertificationServices {
-  captures: (CapturedVideo | undefined)[] = [];
+  captures: (CapturedMedia | undefined)[] = [];
   compressed: CompressedVideo | null = { path: COMPRESSED, durationMs: 4_400 };
   uploads: string[] = [];
   failUpload = false;
@@ -91,7 +88,7 @@ describe('CertificationLogic', () => {
 
   it('sends the compressed video with its size and whole seconds, then asks for the state again', async () => {
     const logic = await openPage();
-    services.captures.push({ path: RECORDED, type: 'video/webm', durationMs: 4_400 });
+    services.captures.push({ kind: 'video', path: RECORDED, type: 'video/webm', durationMs: 4_400 });
     t.fake.answer({ json: { code: 0, data: {} } }, status(1));
     await logic.openCamera();
     expect(services.uploads).toEqual(['video video/webm 300']);
@@ -118,7 +115,7 @@ describe('CertificationLogic', () => {
   it('a cancelled capture sends nothing and shows no indicator; a compressor without a file stops quietly', async () => {
     const logic = await openPage();
     await logic.openCamera();
-    services.captures.push({ path: RECORDED, type: 'video/webm', durationMs: 3000 });
+    services.captures.push({ kind: 'video', path: RECORDED, type: 'video/webm', durationMs: 3000 });
     services.compressed = null;
     await logic.openCamera();
     expect(services.uploads).toEqual([]);
@@ -134,7 +131,7 @@ describe('CertificationLogic', () => {
     const logic = await openPage();
     services.failUpload = failUpload;
     if (reply) t.fake.answer(reply);
-    services.captures.push({ path: RECORDED, type: 'video/webm', durationMs: 3000 });
+    services.captures.push({ kind: 'video', path: RECORDED, type: 'video/webm', durationMs: 3000 });
     await logic.openCamera();
     expect(Overlay.loading).toBeNull();
     expect(t.toasts.at(-1)).toBe('Upload failed');
@@ -147,7 +144,7 @@ describe('CertificationLogic', () => {
     services.hold = new Promise((r) => {
       release = r;
     });
-    services.captures.push({ path: RECORDED, type: 'video/webm', durationMs: 3000 });
+    services.captures.push({ kind: 'video', path: RECORDED, type: 'video/webm', durationMs: 3000 });
     const first = logic.openCamera();
     await logic.openCamera();
     release();

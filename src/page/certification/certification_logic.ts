@@ -3,36 +3,40 @@ import { Overlay } from '../../common/overlay.ts';
 import { VideoModel } from '../../model/video_model.ts';
 import { Api } from '../../net/api.ts';
 import { documents } from '../../platform/files/documents.ts';
+import type { CompressedVideo } from '../../platform/media/video_compress.ts';
 import { mimeTypeForFile, type UploadFolder, UploadObject, upload } from '../../platform/storage/storage.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { whenEntryDone } from '../../route/entry_reaction.ts';
-import type { CapturedVideo } from '../videocapture/videocapture_logic.ts';
+import type { CameraOptions, CapturedMedia } from '../../widget/camera/camera_logic.ts';
 
-/** The longest certification video. */
-export const CERTIFY_MAX_MS = 15_000;
-
-/** A recording as the video compressor hands it back. */
-export interface CompressedVideo {
-  path: string;
-  /** In milliseconds; absent when it cannot tell. */
-  durationMs?: number;
-}
+/** The capture screen's settings: a tap starts and a second tap stops a silent front-camera video. */
+export const CAPTURE: CameraOptions = {
+  maxVideoMs: 15_000,
+  facing: 'user',
+  videoOnly: true,
+  audio: false,
+  playReview: false,
+};
 
 export interface CertificationServices {
-  /** The capture screen: front camera, no sound, at most 15 s; nothing when it was left. */
-  capture(): Promise<CapturedVideo | undefined>;
+  /** The capture screen: a video only, front camera, no sound, at most 15 s; nothing when it was left. */
+  capture(): Promise<CapturedMedia | undefined>;
   /** The recorded file at the compressor's default quality, the original kept; null when it gives none. */
-  compress(video: CapturedVideo): Promise<CompressedVideo | null>;
+  compress(video: CapturedMedia): Promise<CompressedVideo | null>;
   upload(object: UploadObject, folder: UploadFolder): Promise<UploadObject>;
 }
 
 export const appCertificationServices: CertificationServices = {
-  capture: () =>
-    AppNavigator.startVideoCapture<CapturedVideo>({ maxMs: CERTIFY_MAX_MS, facing: 'user', audio: false }),
-  // A browser has no video compressor: the recording passes through, its length from our own clock.
-  compress: async (video) =>
-    (await documents.exists(video.path)) ? { path: video.path, durationMs: video.durationMs } : null,
+  capture: async () => {
+    const { openCameraScreen } = await import('../../widget/camera/camera_screen.tsx');
+    return openCameraScreen(AppNavigator.router, CAPTURE);
+  },
+  compress: async (video) => {
+    const { compressVideo } = await import('../../platform/media/video_compress.ts');
+    // Chromium's recordings state no length: the one measured while recording stands in.
+    return compressVideo(video.path, video.durationMs);
+  },
   upload: (object, folder) => upload(object, folder),
 };
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IMController } from '../../controller/im_controller.ts';
+import { PlayerController } from '../../controller/player_controller.ts';
 import { FakeImSdk, fakeMessage } from '../../platform/im/fake_im_sdk.ts';
 import { ContentType, type Message, MessageStatus, setImSdk } from '../../platform/im/im_sdk.ts';
 import { Registry } from '../../platform/registry/registry.ts';
@@ -20,6 +21,7 @@ beforeEach(async () => {
   im = new IMController(undefined, { log: () => {} });
   await im.onInit();
   Registry.put(IMController, im, Registry.app);
+  Registry.put(PlayerController, new PlayerController(), Registry.app);
 });
 afterEach(() => setImSdk(null));
 

@@ -2,6 +2,8 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { Subject } from 'rxjs';
 import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
+import { PlayerController } from '../../controller/player_controller.ts';
+import type { Gift } from '../../model/gift.ts';
 import { Device } from '../../platform/device/device.ts';
 import {
   ContentType,
@@ -14,16 +16,23 @@ import {
 import { Registry } from '../../platform/registry/registry.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator, type ChatArgs } from '../../route/app_navigator.ts';
-import { routeArgs } from '../../route/app_router.ts';
+
+import { type RouteEntry, routeArgs } from '../../route/app_router.ts';
 import type { Unsubscribable } from '../../util/broadcast.ts';
+
 import { SubjectExt } from '../../util/extention.ts';
 import { ImUtil } from '../../util/im_util.ts';
+import type { CapturedMedia } from '../../widget/camera/camera_logic.ts';
 import {
   BottomInputBar,
   type InputBarHost,
   InputBarStatus,
 } from '../../widget/im/msg_input_bar/input_bar_state.ts';
-import { VoicePlayer } from '../../widget/im/voice_player.ts';
+import { GIFT_DESCRIPTION, giftMessageData, orderGift, partnerUserId } from './chat_gift.ts';
+
+/** The chat's media helpers load with the first picture or capture, not with the page. */
+type ChatMedia = typeof import('./chat_media.ts');
+const chatMedia = (): Promise<ChatMedia> => import('./chat_media.ts');
 
 /** An event about one message, from the chat controller to its items. */
 export interface MsgStreamEv<T> {
@@ -47,6 +56,7 @@ function sortBySendTime(list: Message[]): void {
 export class ChatLogic implements InputBarHost {
   entryAnimationDone = false;
   readonly imLogic: IMController = Registry.find(IMController);
+  readonly playerLogic: PlayerController = Registry.find(PlayerController);
   readonly sendResultSubject = new Subject<MsgStreamEv<boolean>>();
   readonly sendProgressSubject = new Subject<MsgStreamEv<number>>();
   /** An older page of history is being loaded (the spinner above the oldest row shows). */
@@ -75,6 +85,7 @@ export class ChatLogic implements InputBarHost {
   private readonly subscriptions: Unsubscribable[] = [];
   private readonly disposers: (() => void)[] = [];
   private closed = false;
+  private giftInFlight = false;
 
   constructor() {
     const args = routeArgs<ChatArgs & { gid: string | undefined }>();
@@ -393,28 +404,90 @@ export class ChatLogic implements InputBarHost {
   async sendCustomMsg(data: string): Promise<void> {
     let msg: Message;
     try {
-      msg = await imSdk().createCustomMessage(data, '', '');
+      msg = await imSdk().createCustomMessage(data, '', GIFT_DESCRIPTION);
     } catch {
       return;
     }
     await this._sendMessage(msg);
   }
 
-  // Media, gifts and calls come with their own layers; until then they say so.
-  pickAssets(): void {
-    notAvailableYet();
+  /** Sends a media message; one that certainly did not go says so (the row shows it failed). */
+  private async sendMedia(media: ChatMedia, create: () => Promise<Message>): Promise<void> {
+    let msg: Message;
+    try {
+      msg = await create();
+    } catch {
+      Overlay.showToast(media.MediaTexts.notSent);
+      return;
+    }
+    await this._sendMessage(msg);
+    if (msg.status === MessageStatus.failed && !this.closed) Overlay.showToast(media.MediaTexts.notSent);
   }
 
-  openCamera(): void {
-    notAvailableYet();
+  /** One picture from the device's library, sent as an image message. */
+  async pickAssets(): Promise<void> {
+    this.selectedAssets = [];
+    try {
+      const media = await chatMedia();
+      const picked = await media.pickPicture();
+      if (!picked || this.closed) return;
+      this.selectedAssets = [picked.item];
+      await this.sendMedia(media, () => imSdk().createImageMessage(picked.path));
+    } finally {
+      this.selectedAssets = [];
+    }
   }
+
+  /** A photo or a video from the camera; cancelling sends nothing. */
+  async openCamera(): Promise<void> {
+    const { openCameraScreen } = await import('../../widget/camera/camera_screen.tsx');
+    const captured = await openCameraScreen(AppNavigator.router);
+    if (captured && !this.closed) await this.saveVideo(captured);
+  }
+
+  /** The camera's confirmed capture: a video (checked, with its thumbnail) or a photo. */
+  async saveVideo(captured: CapturedMedia): Promise<void> {
+    const media = await chatMedia();
+    if (captured.kind !== 'video') {
+      await this.sendMedia(media, () => imSdk().createImageMessage(captured.path));
+      return;
+    }
+    const video = await media.prepareVideo(captured);
+    if (!video || this.closed) return;
+    await this.sendMedia(media, () =>
+      imSdk().createVideoMessage(video.path, video.type, video.duration, video.snapshotPath),
+    );
+  }
+
+  // Calls come with their own layer; until then the button says so.
 
   didTapCallButton(): void {
     notAvailableYet();
   }
 
+  /** Gifts go to a partner: none are offered without a partner id (absent or 0). */
+  offersGifts(): boolean {
+    return partnerUserId(this.uid) !== 0;
+  }
+
   showGiftMenu(): void {
-    notAvailableYet();
+    if (!this.offersGifts()) return;
+    import('../../util/dialog_util.ts').then((m) => m.onShowGiftSelectMenu(AppNavigator.router, this));
+  }
+
+  /**
+   * Orders the gift for the partner, closes the gift sheet and, once paid, sends the gift message.
+   * A gift chosen while an order is on its way is ignored.
+   */
+  async willSendGift(gift: Gift, sheet?: RouteEntry | null): Promise<void> {
+    const target = partnerUserId(this.uid);
+    if (this.giftInFlight || this.closed || target === 0) return;
+    this.giftInFlight = true;
+    try {
+      if (await orderGift(target, gift, sheet)) await this.sendCustomMsg(giftMessageData(gift));
+    } finally {
+      this.giftInFlight = false;
+    }
   }
 
   inputStatusBeforeDidChange(status: InputBarStatus): void {
@@ -459,7 +532,9 @@ export class ChatLogic implements InputBarHost {
     this.imLogic.detachChat(this);
     for (const s of this.subscriptions) s.unsubscribe();
     for (const d of this.disposers) d();
-    VoicePlayer.shared.stop();
+    this.playerLogic.setPlaying(false);
+    this.playerLogic.player.stop();
+    this.playerLogic.recorder.stop().catch(() => {});
     this.bottomInputBar.state.dispose();
     this.scrollToNewest = null;
   }

@@ -59,6 +59,12 @@ export class DocumentsStore {
     return (await this.file(path))?.bytes.slice() ?? null;
   }
 
+  /** The file's bytes with the type stored beside them, or null when there is no such file. */
+  async readFile(path: string): Promise<StoredFile | null> {
+    const file = await this.file(path);
+    return file ? { bytes: file.bytes.slice(), type: file.type } : null;
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await this.file(path)) !== null;
   }

@@ -6,6 +6,8 @@ export interface PickOptions {
   kind: MediaKind;
   /** At most this many items come back (a file input cannot limit the choice itself). */
   max: number;
+  /** A chosen file that is left out: not of the kind asked for, or it cannot be read as one. */
+  onRejected?: (file: File, why: 'kind' | 'unreadable') => void;
 }
 
 /** The picked items in the order chosen, or null when the picker was closed without a choice. */
@@ -27,11 +29,12 @@ export function pickMedia(options: PickOptions): Promise<MediaItem[] | null> {
       () => {
         const files = Array.from(input.files ?? []).slice(0, Math.max(1, options.max));
         if (files.length === 0) return done(Promise.resolve(null));
-        done(
-          Promise.all(files.map((f) => mediaFromFile(f, options.kind))).then((items) =>
-            items.filter((i): i is MediaItem => i !== null),
-          ),
-        );
+        const read = async (f: File) => {
+          const item = await mediaFromFile(f, options.kind);
+          if (!item) options.onRejected?.(f, f.type.startsWith(`${options.kind}/`) ? 'unreadable' : 'kind');
+          return item;
+        };
+        done(Promise.all(files.map(read)).then((items) => items.filter((i): i is MediaItem => i !== null)));
       },
       { once: true },
     );

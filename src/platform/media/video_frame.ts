@@ -5,6 +5,8 @@ export interface VideoInfo {
   height: number;
   /** Whole seconds. */
   duration: number;
+  /** Milliseconds, when the file says (a recording still being written may not). */
+  durationMs?: number;
 }
 
 function loadVideo(url: string): Promise<HTMLVideoElement> {
@@ -43,6 +45,7 @@ export async function withVideoFrame<T>(
       width: video.videoWidth,
       height: video.videoHeight,
       duration: Math.floor(duration),
+      durationMs: Number.isFinite(video.duration) ? Math.round(video.duration * 1000) : undefined,
     });
   } finally {
     URL.revokeObjectURL(url);

@@ -1,22 +1,14 @@
 import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, playCircleOutline, volumeHighOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { alertCircleOutline, playCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import type { Gift } from '../../model/gift.ts';
 import { ImageModel } from '../../model/image_model.ts';
 import { VideoModel } from '../../model/video_model.ts';
 import { Device } from '../../platform/device/device.ts';
-import { documents } from '../../platform/files/documents.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { FaIcon } from '../fa_icon.tsx';
 import { useLocalFileUrl } from './local_file.ts';
-import {
-  imageShownSize,
-  type MsgContent,
-  videoShownSize,
-  voiceLabel,
-  voiceMargin,
-} from './msg_item_model.ts';
-import { VoicePlayer } from './voice_player.ts';
+import { imageShownSize, type MsgContent, videoShownSize } from './msg_item_model.ts';
 
 const blank = (s: string | undefined): boolean => s === undefined || s.trim() === '';
 
@@ -58,7 +50,8 @@ export const MsgItemImage = ({
     return <span style={{ display: 'block', width: size.width, height: size.height }} />;
   }
   if (!src || broken) return <ErrorBox />;
-  const shown = src;
+  // The preview opens the own local file by its path (it reads the app's files itself).
+  const shown = !isFromMsg && local ? (content.sourcePath as string) : src;
   return (
     <button
       type="button"
@@ -68,7 +61,7 @@ export const MsgItemImage = ({
       onClick={() => AppNavigator.startImagePreview([new ImageModel({ img_url: shown })], 0)}
     >
       <img
-        src={shown}
+        src={src}
         alt=""
         style={{ width: size.width, height: size.height, objectFit: 'cover', display: 'block' }}
         onError={() => setBroken(true)}
@@ -123,86 +116,6 @@ export const MsgItemVideo = ({
         <IonIcon icon={playCircleOutline} aria-hidden="true" style={{ fontSize: 32 }} />
       </span>
     </button>
-  );
-};
-
-export const MsgItemVoice = ({
-  msgId,
-  isFromMsg,
-  content,
-}: {
-  msgId: string;
-  isFromMsg: boolean;
-  content: Extract<MsgContent, { kind: 'voice' }>;
-}) => {
-  const [stopped, setStopped] = useState(true);
-  useEffect(() => {
-    // A new voice row stops whatever voice message is playing.
-    VoicePlayer.shared.stop();
-    return VoicePlayer.shared.listen((state) => {
-      if (VoicePlayer.currentVoiceMsgId !== msgId) return;
-      if (state === 'completed' || state === 'error') setStopped(true);
-    });
-  }, [msgId]);
-  const tap = async () => {
-    VoicePlayer.currentVoiceMsgId = msgId;
-    const nowStopped = !stopped;
-    setStopped(nowStopped);
-    if (nowStopped) {
-      VoicePlayer.shared.stop();
-      return;
-    }
-    const url = content.sourceUrl;
-    const path = content.soundPath;
-    const useUrl = isFromMsg ? !blank(url) : blank(path) && !blank(url);
-    let src = '';
-    if (useUrl) src = url ?? '';
-    else if (!blank(path)) src = (await documents.objectUrl(path as string).catch(() => null)) ?? '';
-    VoicePlayer.shared.play(src);
-  };
-  const label = voiceLabel(content.duration);
-  const margin = voiceMargin(content.duration);
-  const icon = (
-    <IonIcon
-      icon={volumeHighOutline}
-      aria-hidden="true"
-      style={{
-        width: 24,
-        height: 24,
-        transform: isFromMsg ? undefined : 'scaleX(-1)',
-        opacity: stopped ? 1 : 0.6,
-      }}
-    />
-  );
-  return (
-    <div className="qm-msg-box">
-      <button
-        type="button"
-        className="qm-msg-voice"
-        aria-label={`${Device.isChinese() ? '语音' : 'Voice'} ${label}`}
-        aria-pressed={!stopped}
-        style={isFromMsg ? { marginRight: margin } : { marginLeft: margin }}
-        onClick={tap}
-      >
-        {isFromMsg ? (
-          <>
-            <span style={{ width: 10 }} />
-            {icon}
-            <span style={{ width: 10 }} />
-            <span>{label}</span>
-            <span style={{ width: 20 }} />
-          </>
-        ) : (
-          <>
-            <span style={{ width: 20 }} />
-            <span>{label}</span>
-            <span style={{ width: 10 }} />
-            {icon}
-            <span style={{ width: 10 }} />
-          </>
-        )}
-      </button>
-    </div>
   );
 };
 

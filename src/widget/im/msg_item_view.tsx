@@ -5,15 +5,9 @@ import type { Subject } from 'rxjs';
 import { Device } from '../../platform/device/device.ts';
 import type { Message } from '../../platform/im/im_sdk.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
-import {
-  MsgItemCall,
-  MsgItemGift,
-  MsgItemImage,
-  MsgItemText,
-  MsgItemVideo,
-  MsgItemVoice,
-} from './msg_item_content.tsx';
+import { MsgItemCall, MsgItemGift, MsgItemImage, MsgItemText, MsgItemVideo } from './msg_item_content.tsx';
 import { itemViewOf } from './msg_item_model.ts';
+import { MsgItemVoice } from './msg_item_voice.tsx';
 import './msg_item.css';
 
 /** A send result for one message: true sent, false failed. */

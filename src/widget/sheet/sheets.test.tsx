@@ -1,9 +1,6 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TranslationService } from '../../res/translation.ts';
-import { AppRouter, type RouteEntry } from '../../route/app_router.ts';
-import { RouteContext } from '../../route/route_context.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { layerHarness } from '../../test/layer_harness.tsx';
 import { onShowBirthdayMenu, onShowGenderMenu } from '../../util/dialog_util.ts';
 import { dateText } from './birthday_state.ts';
 
@@ -17,37 +14,11 @@ vi.mock('@ionic/react', () => ({
   ),
 }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let router: AppRouter;
-let root: Root;
-let el: HTMLElement;
-
-beforeEach(async () => {
-  TranslationService.init('en-US');
-  router = new AppRouter([{ name: '/main', page: async () => () => null }]);
-  await router.start();
-  el = document.createElement('div');
-  document.body.append(el);
-  root = createRoot(el);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  el.remove();
-});
-
-async function showTop(): Promise<RouteEntry> {
-  await router.settled();
-  const entry = router.top() as RouteEntry;
-  act(() =>
-    root.render(<RouteContext.Provider value={entry}>{entry.render?.(entry)}</RouteContext.Provider>),
-  );
-  return entry;
-}
+const h = layerHarness();
+const showTop = () => h.showTop();
 
 function button(name: string): HTMLButtonElement {
-  const found = [...el.querySelectorAll('button')].find((b) => b.textContent?.endsWith(name));
+  const found = [...h.el.querySelectorAll('button')].find((b) => b.textContent?.endsWith(name));
   if (!found) throw new Error(`no button ${name}`);
   return found;
 }
@@ -58,9 +29,9 @@ describe('the gender sheet', () => {
     ['Female', 2],
   ])('%s hands %i to the callback, then closes', async (label, code) => {
     const seen: [number, boolean][] = [];
-    onShowGenderMenu(router, (g) => seen.push([g, entry.onStack]));
+    onShowGenderMenu(h.router, (g) => seen.push([g, entry.onStack]));
     const entry = await showTop();
-    expect(el.textContent).toContain('Select gender');
+    expect(h.el.textContent).toContain('Select gender');
     act(() => button(label).click());
     expect(seen).toEqual([[code, true]]);
     expect(entry.onStack).toBe(false);
@@ -68,9 +39,9 @@ describe('the gender sheet', () => {
 
   it('dismissed without a choice, calls nothing', async () => {
     const callback = vi.fn();
-    onShowGenderMenu(router, callback);
+    onShowGenderMenu(h.router, callback);
     const entry = await showTop();
-    router.pop();
+    h.router.pop();
     expect(entry.onStack).toBe(false);
     expect(callback).not.toHaveBeenCalled();
   });
@@ -80,9 +51,9 @@ describe('the birthday sheet', () => {
   it('finishing unturned closes first, then hands on the date 9125 days back; the label stays 25', async () => {
     const seen: [Date, boolean][] = [];
     const before = Date.now();
-    onShowBirthdayMenu(router, (d) => seen.push([d, entry.onStack]));
+    onShowBirthdayMenu(h.router, (d) => seen.push([d, entry.onStack]));
     const entry = await showTop();
-    expect(el.textContent).toContain('25 year');
+    expect(h.el.textContent).toContain('25 year');
     act(() => button('Finish').click());
     expect(seen).toHaveLength(1);
     const [date, open] = seen[0];
@@ -94,14 +65,14 @@ describe('the birthday sheet', () => {
 
   it('hands on the date on the wheel and shows its age', async () => {
     const callback = vi.fn();
-    onShowBirthdayMenu(router, callback);
+    onShowBirthdayMenu(h.router, callback);
     await showTop();
-    const wheel = el.querySelector('input') as HTMLInputElement;
+    const wheel = h.el.querySelector('input') as HTMLInputElement;
     act(() => {
       wheel.value = '1998-03-05';
       wheel.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    expect(el.textContent).toMatch(/\b(2[89]|30) year/);
+    expect(h.el.textContent).toMatch(/\b(2[89]|30) year/);
     act(() => button('Finish').click());
     expect(dateText(callback.mock.calls[0][0])).toBe('1998-03-05');
   });

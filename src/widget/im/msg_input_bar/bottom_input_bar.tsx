@@ -12,6 +12,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Device } from '../../../platform/device/device.ts';
 import { keyboardHeight, onKeyboardChange } from '../../../platform/device/keyboard.ts';
 import { useBackHandler } from '../../../route/route_context.ts';
+import { ChatVoiceRecordLayout } from '../chat_voice_record_layout.tsx';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
 import './bottom_input_bar.css';
@@ -41,10 +42,9 @@ const Panel = observer(({ bar }: { bar: Bar }) => {
         />
       );
     case InputBarStatus.Voice:
-      // The hold-to-talk recorder comes with the voice layer.
       return (
         <div className="qm-bar-panel" style={{ height }}>
-          <div className="qm-bar-note">{zh() ? '该功能暂未开放' : 'This feature is not available yet'}</div>
+          <ChatVoiceRecordLayout onSend={(seconds, path) => state.sendVoice(seconds, path)} limit={60} />
         </div>
       );
     case InputBarStatus.Phrases:

@@ -41,6 +41,8 @@ export interface InputBarHost {
   didTapCallButton(): void;
   /** Opens the gift sheet for this chat. */
   showGiftMenu(): void;
+  /** Whether gifts can be sent in this chat (absent: they can). */
+  offersGifts?(): boolean;
 }
 
 /** The text field as the bar drives it (the view supplies it while it is on screen). */
@@ -83,7 +85,7 @@ export class BottomInputBarState {
   }
 
   get showsGiftButton(): boolean {
-    return !this.isIOS();
+    return !this.isIOS() && (this.host.offersGifts?.() ?? true);
   }
 
   /** Height of the area under the button row for the current state. */
@@ -217,6 +219,11 @@ export class BottomInputBarState {
     }
     if (this.keyboardShown) this.keyboardShown = false;
     else this.keyboardShown = this.status === InputBarStatus.KeyBoard;
+  }
+
+  /** The voice panel's finished recording goes to the chat controller. */
+  sendVoice(seconds: number, path: string): void {
+    this.host.willSendVoice(path, seconds);
   }
 
   /** Every build reports the keyboard's current height. */

@@ -1,6 +1,7 @@
-// The camera for video recordings: a live stream of one camera, with or without the microphone,
-// and a recording of it that ends by itself at a length limit. Its length is taken from our own
-// clock: the WebM files Chromium writes state none.
+import { pickRecordingType, plainType, VIDEO_TYPES } from './media_recorder_type.ts';
+
+// The camera: a live stream of the front or back camera, with sound unless asked without, a still photo from it, and a
+// recording of it with a length limit (MediaRecorder: MP4 where the browser records it, else WebM).
 
 export type Facing = 'user' | 'environment';
 
@@ -14,15 +15,15 @@ export class CameraError extends Error {
   }
 }
 
-/** Opens the camera facing `facing` at the highest resolution it offers; sound only when asked. */
-export async function openVideoCamera(facing: Facing, options: { audio: boolean }): Promise<MediaStream> {
+/** Opens the camera facing `facing` at the highest resolution it offers, with the microphone unless told. */
+export async function openCamera(facing: Facing, options: { audio?: boolean } = {}): Promise<MediaStream> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
     throw new CameraError('unavailable', 'this device has no camera access');
   }
   try {
     return await navigator.mediaDevices.getUserMedia({
       video: { facingMode: { ideal: facing }, width: { ideal: 4096 }, height: { ideal: 4096 } },
-      audio: options.audio,
+      audio: options.audio ?? true,
     });
   } catch (e) {
     const name = (e as { name?: string }).name;
@@ -35,42 +36,43 @@ export function stopStream(stream: MediaStream | null | undefined): void {
   for (const t of stream?.getTracks() ?? []) t.stop();
 }
 
-/** What a recording gives: its bytes, the container it really has, and its length. */
+/** The frame the camera shows now, as a JPEG. */
+export async function takePhoto(video: HTMLVideoElement, quality = 0.92): Promise<Blob> {
+  const width = video.videoWidth;
+  const height = video.videoHeight;
+  if (!width || !height) throw new CameraError('unavailable', 'the camera shows no picture yet');
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new CameraError('unavailable', 'no canvas to draw the photo on');
+  ctx.drawImage(video, 0, 0, width, height);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+  if (!blob) throw new CameraError('unavailable', 'the photo could not be encoded');
+  return blob;
+}
+
 export interface Recording {
   blob: Blob;
-  /** e.g. "video/mp4" or "video/webm". */
+  /** The container it really has, e.g. "video/mp4". */
   type: string;
   durationMs: number;
 }
 
-const VIDEO_TYPES = ['video/mp4', 'video/webm;codecs=vp8', 'video/webm'];
-
-function recordingType(): string {
-  const rec = (globalThis as { MediaRecorder?: { isTypeSupported?: (t: string) => boolean } }).MediaRecorder;
-  return VIDEO_TYPES.find((t) => rec?.isTypeSupported?.(t) ?? false) ?? '';
-}
-
-/** "video/webm;codecs=vp8" -> "video/webm". */
-function plainType(mimeType: string): string {
-  const t = mimeType.split(';')[0].trim().toLowerCase();
-  return /^video\/[a-z0-9.+-]+$/.test(t) ? t : 'video/webm';
-}
-
 /** A recording of the stream that stops by itself after `maxMs`. */
-export class TimedRecording {
+export class VideoRecording {
   private readonly recorder: MediaRecorder;
   private readonly chunks: Blob[] = [];
   private readonly started: number;
   private readonly limit: ReturnType<typeof setTimeout>;
-  /** Settles once the recorder has written everything. */
   readonly done: Promise<Recording>;
 
   constructor(
     stream: MediaStream,
-    readonly maxMs: number,
+    maxMs: number,
     private readonly now: () => number = () => performance.now(),
   ) {
-    const mimeType = recordingType();
+    const mimeType = pickRecordingType(VIDEO_TYPES);
     this.recorder = new MediaRecorder(stream, mimeType ? { mimeType } : {});
     this.recorder.ondataavailable = (e) => {
       if (e.data.size > 0) this.chunks.push(e.data);
@@ -79,7 +81,7 @@ export class TimedRecording {
     this.started = started;
     this.done = new Promise<Recording>((resolve, reject) => {
       this.recorder.onstop = () => {
-        const type = plainType(this.recorder.mimeType || mimeType);
+        const type = plainType(this.recorder.mimeType || mimeType, 'video/webm');
         resolve({
           blob: new Blob(this.chunks, { type }),
           type,
@@ -93,8 +95,9 @@ export class TimedRecording {
     this.limit = setTimeout(() => this.stop(), maxMs);
   }
 
+  /** Milliseconds recorded so far. */
   elapsedMs(): number {
-    return Math.min(this.maxMs, this.now() - this.started);
+    return this.now() - this.started;
   }
 
   stop(): Promise<Recording> {
