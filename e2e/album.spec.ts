@@ -60,7 +60,20 @@ test('two album pictures are uploaded and show in the album of the profile benea
     [60, 40],
   ]);
   for (const r of rows) expect(r.img_url).toMatch(/\/image\/[0-9a-f-]{36}\.png$/);
+  await settle(page);
   await page.screenshot({ path: `${SCREENS}/album-after-upload.png` });
+
+  // The newest first: the second cell is the red picture, shown whole in the preview.
+  await album(page).getByRole('button', { name: 'Album 2' }).click();
+  const shown = topPage(page).locator(`img[src="${rows[1].img_url}"]`);
+  await expect(shown).toBeVisible();
+  expect(await shown.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([
+    60, 40,
+  ]);
+  await settle(page);
+  await page.screenshot({ path: `${SCREENS}/album-preview.png` });
+  await topPage(page).getByRole('button', { name: 'Close' }).click();
+  await expect(album(page).getByRole('button', { name: 'Album 2' })).toBeVisible();
 });
 
 test('a failed upload takes the indicator down, says so and keeps the picks', async ({ page }) => {

@@ -15,6 +15,26 @@ function route(
   return { name, page, binding, options };
 }
 
+/** A page's two loaders, by route name. */
+export type RouteLoaders = Record<
+  string,
+  { page: () => Promise<React.ComponentType>; binding: () => Promise<Binding> }
+>;
+
+/**
+ * Routes whose loaders sit in a module of their own, loaded with the first of them: the table (and so
+ * the first screen) then holds only their names, not every page chunk's name and dependencies.
+ */
+function routeGroup(names: string[], loaders: () => Promise<RouteLoaders>): RouteDef[] {
+  return names.map((name) =>
+    route(
+      name,
+      () => loaders().then((l) => l[name].page()),
+      () => loaders().then((l) => l[name].binding()),
+    ),
+  );
+}
+
 export const AppPage = {
   routes: [
     route(
@@ -78,61 +98,21 @@ export const AppPage = {
       () => import('../page/mediapreview/mediapreview_binding.ts').then((m) => new m.MediapreviewBinding()),
       { transparent: true },
     ),
-    route(
-      '/setting',
-      () => import('../page/setting/setting_view.tsx').then((m) => m.SettingPage),
-      () => import('../page/setting/setting_binding.ts').then((m) => new m.SettingBinding()),
-    ),
-    route(
-      '/editPwd',
-      () => import('../page/editpwd/editpwd_view.tsx').then((m) => m.EditpwdPage),
-      () => import('../page/editpwd/editpwd_binding.ts').then((m) => new m.EditpwdBinding()),
-    ),
-    route(
-      '/black',
-      () => import('../page/black/black_view.tsx').then((m) => m.BlackPage),
-      () => import('../page/black/black_binding.ts').then((m) => new m.BlackBinding()),
-    ),
-    route(
-      '/transaction',
-      () => import('../page/transaction/transaction_view.tsx').then((m) => m.TransactionPage),
-      () => import('../page/transaction/transaction_binding.ts').then((m) => new m.TransactionBinding()),
-    ),
-    route(
-      '/score',
-      () => import('../page/score/score_view.tsx').then((m) => m.ScorePage),
-      () => import('../page/score/score_binding.ts').then((m) => new m.ScoreBinding()),
-    ),
-    route(
-      '/edit',
-      () => import('../page/edit/edit_view.tsx').then((m) => m.EditPage),
-      () => import('../page/edit/edit_binding.ts').then((m) => new m.EditBinding()),
-    ),
-    route(
-      '/editNick',
-      () => import('../page/editnick/editnick_view.tsx').then((m) => m.EditnickPage),
-      () => import('../page/editnick/editnick_binding.ts').then((m) => new m.EditnickBinding()),
-    ),
-    route(
-      '/editSign',
-      () => import('../page/editsign/editsign_view.tsx').then((m) => m.EditsignPage),
-      () => import('../page/editsign/editsign_binding.ts').then((m) => new m.EditsignBinding()),
-    ),
-    route(
-      '/profile',
-      () => import('../page/profile/profile_view.tsx').then((m) => m.ProfilePage),
-      () => import('../page/profile/profile_binding.ts').then((m) => new m.ProfileBinding()),
-    ),
-    route(
-      '/upload',
-      () => import('../page/upload/upload_view.tsx').then((m) => m.UploadPage),
-      () => import('../page/upload/upload_binding.ts').then((m) => new m.UploadBinding()),
-    ),
-    route(
-      '/certification',
-      () => import('../page/certification/certification_view.tsx').then((m) => m.CertificationPage),
-      () =>
-        import('../page/certification/certification_binding.ts').then((m) => new m.CertificationBinding()),
+    ...routeGroup(
+      [
+        '/setting',
+        '/editPwd',
+        '/black',
+        '/transaction',
+        '/score',
+        '/edit',
+        '/editNick',
+        '/editSign',
+        '/profile',
+        '/upload',
+        '/certification',
+      ],
+      () => import('./profile_routes.ts').then((m) => m.profileRoutes),
     ),
   ] as RouteDef[],
 };
