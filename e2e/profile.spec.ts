@@ -42,6 +42,12 @@ test("another user's profile, opened from chat details, offers a message and the
   await settle(page);
   await page.screenshot({ path: `${SCREENS}/profile-other.png` });
 
+  // The avatar opens whole in the preview.
+  await profile.getByRole('button', { name: 'Avatar' }).click();
+  await expect(topPage(page).locator('img[src*="/seed/avatar/marco.jpg"]')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Close' }).click();
+  await expect(profile.getByRole('button', { name: 'Send Message' })).toBeVisible();
+
   // Opening the chat from there, then the details and the profile again: a new profile page.
   await profile.getByRole('button', { name: 'Send Message' }).click();
   await expect(topPage(page).getByPlaceholder('输入消息...')).toBeVisible();
