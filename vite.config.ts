@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { ioniconsSplit, ioniconsSvgAlias, ionicReactSplit, ionicTreeShaking } from './scripts/vite_ionic.ts';
 import { precompress } from './scripts/vite_precompress.ts';
 import { preloadFirstScreen } from './scripts/vite_preload.ts';
+import { dropLoadedFromPreloads } from './scripts/vite_preload_lists.ts';
 
 export default defineConfig({
   plugins: [
@@ -11,6 +12,7 @@ export default defineConfig({
     ioniconsSplit(),
     react(),
     preloadFirstScreen(['src/page/main/main_view.tsx', 'src/page/main/main_binding.ts']),
+    dropLoadedFromPreloads(['src/page/main/main_view.tsx', 'src/page/main/main_binding.ts']),
     precompress(),
   ],
   resolve: { alias: [ioniconsSvgAlias] },

@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // The projects take the alias above, so views that import icons as SVG markup resolve.
+        extends: true,
         test: {
           name: 'node',
           environment: 'node',
@@ -14,6 +16,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'dom',
           environment: 'jsdom',

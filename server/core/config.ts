@@ -20,6 +20,8 @@ export interface ServiceConfig {
   maxClockSkewSeconds: number;
   /** Print development SMS codes to the log. */
   logSmsCodes: boolean;
+  /** How long a call rings before the service ends it unanswered. */
+  ringTimeoutMs: number;
   /** A connection that sends nothing for this long (a body that stalls, say) is dropped. */
   idleTimeoutMs: number;
   /** Longest time to receive a whole request, the largest upload on a slow network included. */
@@ -83,6 +85,8 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     rtcAppId: need(s, 'VITE_RTC_APP_ID'),
     maxClockSkewSeconds: 15 * 60,
     logSmsCodes: mode !== 'production',
+    // Tests shorten it further through a development hook where they wait for it.
+    ringTimeoutMs: mode === 'test' ? 15_000 : 60_000,
     idleTimeoutMs: 30_000,
     requestTimeoutMs: 300_000,
   };
@@ -97,6 +101,7 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     staticDir: null,
     port: 0,
     logSmsCodes: false,
+    ringTimeoutMs: 15_000,
     ...overrides,
   });
 }

@@ -11,7 +11,17 @@ import type { Db } from './db.ts';
 export interface ServiceEvents {
   /** The back end asks the IM service to deliver a message from the system account. */
   'im.system-message': [
-    { toUserId: number; contentType: number; content: string; fromUserId?: number; description?: string },
+    {
+      toUserId: number;
+      contentType: number;
+      content: string;
+      fromUserId?: number;
+      description?: string;
+      /** Development hooks only: the message claims this sender, even for a call signal. */
+      forgedSenderId?: number;
+      /** Development hooks only: the message's creation time (ms), to play an old one. */
+      createTime?: number;
+    },
   ];
   /** The object at this public URL is no longer served to anyone (a certification video). */
   'storage.object-private': [{ url: string }];

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
-import type { ServiceContext, ServiceModule } from '../core/context.ts';
+import type { ServiceContext, ServiceEvents, ServiceModule } from '../core/context.ts';
 import { Codes, ok, ServiceError } from '../core/envelope.ts';
 import { ASSISTANT_USER_ID, KNOWN_USERS } from '../core/known_users.ts';
 import { publicMediaUrl } from '../core/media_url.ts';
@@ -372,13 +372,7 @@ export class ImService {
     }
   }
 
-  private deliverSystemMessage(m: {
-    toUserId: number;
-    contentType: number;
-    content: string;
-    fromUserId?: number;
-    description?: string;
-  }): void {
+  private deliverSystemMessage(m: ServiceEvents['im.system-message'][0]): void {
     const to = String(m.toUserId);
     let body: MessageBody;
     if (m.contentType === 101) body = { content: m.content };
@@ -388,13 +382,15 @@ export class ImService {
     const signal = m.contentType === CONTENT_CALL_SIGNAL;
     // Call signals always come from the system account so clients can trust them; records and
     // notices land in the conversation with the named user, seen by the recipient only.
-    const from = !signal && m.fromUserId !== undefined ? String(m.fromUserId) : SYSTEM_SENDER_ID;
+    const forged = m.forgedSenderId !== undefined ? String(m.forgedSenderId) : undefined;
+    const from = forged ?? (!signal && m.fromUserId !== undefined ? String(m.fromUserId) : SYSTEM_SENDER_ID);
     this.storeAndDispatch({
       clientMsgID: randomUUID(),
       sendID: from,
       recvID: to,
       contentType: m.contentType,
-      msgFrom: MSG_FROM_SYSTEM,
+      msgFrom: forged ? MSG_FROM_USER : MSG_FROM_SYSTEM,
+      at: m.createTime,
       body,
       onlyFor: to,
       outsideConversations: signal,

@@ -168,10 +168,10 @@ describe('call states', () => {
       expect(signals()).toEqual([
         expect.objectContaining({ to: other, data: expect.objectContaining({ type: signalType }) }),
       ]);
-      expect(records().map((r) => [r.to, r.data.state])).toEqual([
-        [KNOWN_USERS[who as 'lena' | 'marco'].userId, mine],
-        [other, theirs],
-      ]);
+      expect(Object.fromEntries(records().map((r) => [r.to, r.data.state]))).toEqual({
+        [KNOWN_USERS[who as 'lena' | 'marco'].userId]: mine,
+        [other]: theirs,
+      });
     },
   );
 
@@ -217,5 +217,73 @@ describe('call invitations', () => {
     const invite = await c.post('/api/v1/c/call/invite', { t_uid: marco.userId, type: 1 }, tokens.lena);
     expect([call.body.code, invite.body.code].every((code) => code !== 0)).toBe(true);
     expect(events).toHaveLength(0);
+  });
+});
+
+describe('ringing', () => {
+  const waitFor = async (check: () => boolean) => {
+    const deadline = Date.now() + 2000;
+    while (!check()) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  };
+  const ringFor = (ms: number) =>
+    c.service.app.inject({ method: 'POST', url: '/__dev/call/ring-timeout', payload: { ms } });
+
+  it('ends a call nobody answers: both sides are told and each gets its record', async () => {
+    await ringFor(50);
+    const call = await startCall();
+    events.length = 0;
+    await waitFor(() => records().length === 2);
+    expect(signals().map((s) => [s.to, s.data.type, s.data.id, s.data.from_type])).toEqual([
+      [lena.userId, 6, call.id, 1],
+      [marco.userId, 6, call.id, 2],
+    ]);
+    expect(Object.fromEntries(records().map((r) => [r.to, [r.from, r.data.state]]))).toEqual({
+      [lena.userId]: [marco.userId, 'CANCEL'],
+      [marco.userId]: [lena.userId, 'BE_CANCELED'],
+    });
+    expect(verifyRtcToken(c.service.ctx.db, call.token, call.channel_name, lena.userId)).toBeNull();
+  });
+
+  it('stops ringing once the callee answers, and a reset forgets the shorter ring time', async () => {
+    await ringFor(80);
+    const call = await startCall();
+    await state(tokens.marco, call.id, 2);
+    events.length = 0;
+    await new Promise((r) => setTimeout(r, 150));
+    expect(events).toHaveLength(0);
+    c.service.reset();
+    const { ringTimeoutMs } = await import('./call_ring.ts');
+    expect(ringTimeoutMs(c.service.ctx)).toBe(c.service.ctx.config.ringTimeoutMs);
+  });
+
+  it('gives the callee who hangs up after answering the hang-up, and the caller the other side of it', async () => {
+    const call = await startCall();
+    await state(tokens.marco, call.id, 2);
+    events.length = 0;
+    await state(tokens.marco, call.id, 6);
+    expect(Object.fromEntries(records().map((r) => [r.to, r.data.state]))).toEqual({
+      [marco.userId]: 'HANGUP',
+      [lena.userId]: 'BE_HANGUP',
+    });
+  });
+});
+
+describe('call development hooks', () => {
+  it('send any call signal from any sender, as old as asked', async () => {
+    const sent: { forgedSenderId?: number; createTime?: number; toUserId: number }[] = [];
+    c.service.ctx.bus.on('im.system-message', (m) => sent.push(m));
+    const r = await c.service.app.inject({
+      method: 'POST',
+      url: '/__dev/call/signal',
+      payload: { to: lena.userId, from: marco.userId, ageMs: 120_000, data: { type: 2, id: 5 } },
+    });
+    expect(JSON.parse(r.body).code).toBe(0);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ toUserId: lena.userId, forgedSenderId: marco.userId });
+    expect(Date.now() - (sent[0].createTime ?? 0)).toBeGreaterThanOrEqual(120_000);
+    expect(signals()[0]).toMatchObject({ customType: 310, data: { type: 2, id: 5 } });
   });
 });

@@ -1,6 +1,6 @@
 import type { ServiceModule } from '../core/context.ts';
 import { registerAccount } from './account.ts';
-import { registerCalls } from './calls.ts';
+import { registerCalls, resetCalls } from './calls.ts';
 import { registerCommerce } from './commerce.ts';
 import { registerContent } from './content.ts';
 import { registerDiscovery } from './discovery.ts';
@@ -12,7 +12,10 @@ import { registerUsers } from './users.ts';
 export const REST_MODULE: ServiceModule = {
   name: 'rest',
   schema: REST_SCHEMA,
-  seed: seedRest,
+  seed: (ctx) => {
+    seedRest(ctx);
+    resetCalls(ctx);
+  },
   register: (app, ctx) => {
     registerAccount(app, ctx);
     registerUsers(app, ctx);

@@ -13,5 +13,7 @@ export const AppTheme = {
     bodyText: '#878787',
     titleText: '#b4b4b6',
     error: '#ef5350',
+    /** Light gold: members' names, the greeting buttons. */
+    gold: '#ffdead',
   },
 } as const;

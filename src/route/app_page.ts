@@ -98,6 +98,26 @@ export const AppPage = {
       () => import('../page/mediapreview/mediapreview_binding.ts').then((m) => new m.MediapreviewBinding()),
       { transparent: true },
     ),
+    route(
+      '/voiceCall',
+      () => import('../page/voicecall/voicecall_view.tsx').then((m) => m.VoicecallPage),
+      () => import('../page/voicecall/voicecall_binding.ts').then((m) => new m.VoicecallBinding()),
+    ),
+    route(
+      '/videoCall',
+      () => import('../page/videocall/videocall_view.tsx').then((m) => m.VideocallPage),
+      () => import('../page/videocall/videocall_binding.ts').then((m) => new m.VideocallBinding()),
+    ),
+    route(
+      '/matchaudio',
+      () => import('../page/matchaudio/matchaudio_view.tsx').then((m) => m.MatchaudioPage),
+      () => import('../page/matchaudio/matchaudio_binding.ts').then((m) => new m.MatchaudioBinding()),
+    ),
+    route(
+      '/matchvideo',
+      () => import('../page/matchvideo/matchvideo_view.tsx').then((m) => m.MatchvideoPage),
+      () => import('../page/matchvideo/matchvideo_binding.ts').then((m) => new m.MatchvideoBinding()),
+    ),
     ...routeGroup(
       [
         '/setting',

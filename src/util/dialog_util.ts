@@ -14,6 +14,13 @@ import { RewardSheet } from '../widget/sheet/reward_sheet.tsx';
 // (SheetFrame). Only pages import this file, so its views load with them.
 
 export { SheetFrame } from '../widget/sheet/sheet_frame.tsx';
+export {
+  type CallSheetHost,
+  onShowVoiceSelectMenu,
+  showAudioMatchDialog,
+  showCallInviteDialog,
+  showMatchDialog,
+} from './call_dialogs.ts';
 
 /** The gender sheet: the callback gets 1 (male) or 2 (female), then the sheet closes. */
 export function onShowGenderMenu(router: AppRouter, callback: (gender: number) => void): void {

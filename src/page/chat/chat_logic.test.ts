@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IMController } from '../../controller/im_controller.ts';
 import { PlayerController } from '../../controller/player_controller.ts';
 import { FakeImSdk, fakeMessage } from '../../platform/im/fake_im_sdk.ts';
 import { ContentType, type Message, MessageStatus, setImSdk } from '../../platform/im/im_sdk.ts';
 import { Registry } from '../../platform/registry/registry.ts';
+import { AppNavigator } from '../../route/app_navigator.ts';
 import { RouteEntry } from '../../route/app_router.ts';
 import { InputBarStatus } from '../../widget/im/msg_input_bar/input_bar_state.ts';
 import { ChatLogic, type MsgStreamEv } from './chat_logic.ts';
@@ -268,4 +269,33 @@ describe('the page', () => {
     logic.onListTap();
     expect(logic.bottomInputBar.getCurrentState()).toBe(InputBarStatus.Normal);
   });
+});
+
+describe('calls', () => {
+  it('call the partner as the caller, with the id, name and avatar of the chat', () => {
+    const video = vi.spyOn(AppNavigator, 'startVideoCall').mockImplementation(() => {});
+    const voice = vi.spyOn(AppNavigator, 'startAudioCall').mockImplementation(() => {});
+    const logic = openChat();
+    expect(logic.bottomInputBar.state.showsCallButton).toBe(true);
+    logic.didTapVideoCallButton();
+    logic.didTapVoiceCallButton();
+    const [v] = video.mock.calls[0];
+    expect([v.user?.user_id, v.user?.nickname, v.user?.avatar, v.from_type, v.call_type]).toEqual([
+      10002,
+      'Marco',
+      'http://x/a.png',
+      1,
+      2,
+    ]);
+    expect(voice.mock.calls[0][0].call_type).toBe(1);
+    video.mockRestore();
+    voice.mockRestore();
+  });
+
+  it.each([[{ uid: '0', name: 'x' }], [{ name: 'x' }]])(
+    'are not offered without a partner id (%o)',
+    (args) => {
+      expect(openChat(args).bottomInputBar.state.showsCallButton).toBe(false);
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { Overlay } from '../../common/overlay.ts';
 import { IMController } from '../../controller/im_controller.ts';
 import { PlayerController } from '../../controller/player_controller.ts';
 import type { Gift } from '../../model/gift.ts';
-import { Device } from '../../platform/device/device.ts';
+import { User } from '../../model/user.ts';
 import {
   ContentType,
   imSdk,
@@ -19,7 +19,7 @@ import { AppNavigator, type ChatArgs } from '../../route/app_navigator.ts';
 
 import { type RouteEntry, routeArgs } from '../../route/app_router.ts';
 import type { Unsubscribable } from '../../util/broadcast.ts';
-
+import { outgoingSignal } from '../../util/call_signal.ts';
 import { SubjectExt } from '../../util/extention.ts';
 import { ImUtil } from '../../util/im_util.ts';
 import type { CapturedMedia } from '../../widget/camera/camera_logic.ts';
@@ -43,10 +43,6 @@ export interface MsgStreamEv<T> {
 export const PAGE_SIZE = 20;
 /** An older page is asked for once the list is scrolled this far towards its oldest end. */
 const LOAD_AT = 0.9;
-
-function notAvailableYet(): void {
-  Overlay.showToast(Device.isChinese() ? '该功能暂未开放' : 'This feature is not available yet');
-}
 
 /** Stable sort by send time, oldest first. */
 function sortBySendTime(list: Message[]): void {
@@ -459,10 +455,30 @@ export class ChatLogic implements InputBarHost {
     );
   }
 
-  // Calls come with their own layer; until then the button says so.
-
+  /** The call sheet for the partner (the call button is not offered without a partner id). */
   didTapCallButton(): void {
-    notAvailableYet();
+    if (!this.offersCalls()) return;
+    import('../../util/dialog_util.ts').then((m) => m.onShowVoiceSelectMenu(this.uid ?? '0', this));
+  }
+
+  /** Calls and call invitations go to a partner: none are offered without a partner id (absent or 0). */
+  offersCalls(): boolean {
+    return partnerUserId(this.uid) !== 0;
+  }
+
+  didTapVoiceCallButton(): void {
+    AppNavigator.startAudioCall(this.outgoingSignal(1));
+  }
+
+  didTapVideoCallButton(): void {
+    AppNavigator.startVideoCall(this.outgoingSignal(2));
+  }
+
+  private outgoingSignal(callType: 1 | 2) {
+    return outgoingSignal(
+      new User({ user_id: partnerUserId(this.uid), nickname: this.name, avatar: this.icon }),
+      callType,
+    );
   }
 
   /** Gifts go to a partner: none are offered without a partner id (absent or 0). */

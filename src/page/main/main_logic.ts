@@ -7,11 +7,12 @@ import { Chapter } from '../../model/chapter.ts';
 import { HomeItem } from '../../model/home_item.ts';
 import type { LoginResult } from '../../model/login_result.ts';
 import { Api } from '../../net/api.ts';
-import { imSdk } from '../../platform/im/im_sdk.ts';
+import { imSdk, type Message } from '../../platform/im/im_sdk.ts';
 import { PagingController } from '../../platform/paging/paging_controller.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import type { Subscription } from '../../util/broadcast.ts';
+import { handleCallSignal } from '../../util/call_signal_hook.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 
 /** Handles every new IM message app-wide (the call-signal handler); failures are dropped. */
@@ -55,8 +56,8 @@ function loginResult(): LoginResult | undefined {
 }
 
 export class MainLogic {
-  /** Set by the IM layer to its call-signal handler. */
-  static appMessageHandler: AppMessageHandler = () => {};
+  /** The call-signal handler (tests put their own). */
+  static appMessageHandler: AppMessageHandler = (msg) => handleCallSignal(msg as Message);
 
   readonly imLogic: IMController = Registry.find(IMController);
   readonly pagingController = new PagingController<Chapter, ApiResponse>({

@@ -17,7 +17,7 @@ import { readInsets } from '../../platform/device/insets.ts';
 import { PagedListView } from '../../platform/paging/paged_list_view.tsx';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { useLogic } from '../../route/route_context.ts';
-import { IconTextWidget } from '../../widget/icon_text_widget.tsx';
+import { GreetButton } from '../../widget/greet_button.tsx';
 import { FooterHeight } from '../../widget/indicator/indicators.tsx';
 import { SvgIcon } from '../../widget/svg_icon.tsx';
 import { NAV_ICONS, TILE_ICONS } from './main_icons.ts';
@@ -33,7 +33,6 @@ const TILE_COLORS: Record<number, string> = {
   5: '#2196f3',
   6: '#03a9f4',
 };
-const GOLD = '#ffdead';
 
 function measureInsets(): void {
   const { top, bottom } = readInsets();
@@ -155,16 +154,12 @@ export const MainPage = observer(() => {
           onNetErrTap={logic.onNetErrTap}
           noMoreItems={() => <FooterHeight />}
         />
-        <div slot="fixed" className="qm-main-greet" style={{ bottom: 10 + AppValues.bottomInset }}>
-          <button type="button" onClick={() => logic.openFilter()}>
-            <IconTextWidget
-              icon={{ svg: NAV_ICONS.filter }}
-              text="智能搭讪"
-              textStyle={{ color: GOLD, fontSize: 14 }}
-              iconColor={GOLD}
-            />
-          </button>
-        </div>
+        <GreetButton
+          icon={{ svg: NAV_ICONS.filter }}
+          text="智能搭讪"
+          bottom={10 + AppValues.bottomInset}
+          onTap={() => logic.openFilter()}
+        />
       </IonContent>
     </>
   );

@@ -151,7 +151,7 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
         {action(chinese ? '语音' : 'Voice', micOutline, () => state.switchVoice())}
         {action(chinese ? '相册' : 'Photos', imageOutline, () => state.switchPhoto())}
         {action(chinese ? '拍摄' : 'Camera', cameraOutline, () => state.switchCamera())}
-        {action(chinese ? '通话' : 'Call', callOutline, () => state.switchCall())}
+        {state.showsCallButton && action(chinese ? '通话' : 'Call', callOutline, () => state.switchCall())}
         {state.showsGiftButton && action(chinese ? '礼物' : 'Gift', giftOutline, () => state.switchGift())}
       </div>
       <Panel bar={bar} />

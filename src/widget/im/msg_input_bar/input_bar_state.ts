@@ -39,6 +39,8 @@ export interface InputBarHost {
   openCamera(): void;
   pickAssets(): void;
   didTapCallButton(): void;
+  /** Whether the chat has a partner to call (no call button otherwise). */
+  offersCalls?(): boolean;
   /** Opens the gift sheet for this chat. */
   showGiftMenu(): void;
   /** Whether gifts can be sent in this chat (absent: they can). */
@@ -86,6 +88,10 @@ export class BottomInputBarState {
 
   get showsGiftButton(): boolean {
     return !this.isIOS() && (this.host.offersGifts?.() ?? true);
+  }
+
+  get showsCallButton(): boolean {
+    return this.host.offersCalls?.() ?? true;
   }
 
   /** Height of the area under the button row for the current state. */

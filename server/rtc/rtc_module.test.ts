@@ -1,0 +1,185 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { KNOWN_USERS } from '../core/known_users.ts';
+import { type TestClient, testClient } from '../rest/test_client.ts';
+import { RtcFrameError } from './rtc_module.ts';
+
+type Frame = Record<string, unknown> & { type: string };
+
+const { lena, marco, quinn } = KNOWN_USERS;
+let c: TestClient;
+let url: string;
+const sockets: Peer[] = [];
+
+beforeAll(async () => {
+  c = await testClient();
+  await c.service.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = c.service.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  url = `ws://127.0.0.1:${address.port}/rtc`;
+});
+beforeEach(() => c.service.reset());
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.ws.close();
+});
+afterAll(() => c.close());
+
+/** A raw client of "/rtc" that keeps what it receives. */
+class Peer {
+  readonly frames: Frame[] = [];
+  readonly ws = new WebSocket(url);
+  closeCode: number | null = null;
+
+  constructor() {
+    sockets.push(this);
+    this.ws.on('message', (d) => this.frames.push(JSON.parse(d.toString()) as Frame));
+    this.ws.on('close', (code) => {
+      this.closeCode = code;
+    });
+  }
+
+  async open(): Promise<this> {
+    if (this.ws.readyState !== WebSocket.OPEN) await new Promise((r) => this.ws.once('open', r));
+    return this;
+  }
+
+  send(frame: Record<string, unknown>): void {
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  async next(type: string, from = 0): Promise<Frame> {
+    const deadline = Date.now() + 3000;
+    for (;;) {
+      const hit = this.frames.slice(from).find((f) => f.type === type);
+      if (hit) return hit;
+      if (Date.now() > deadline) throw new Error(`no "${type}" frame; got ${JSON.stringify(this.frames)}`);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+
+  async closed(): Promise<number> {
+    const deadline = Date.now() + 3000;
+    while (this.closeCode === null) {
+      if (Date.now() > deadline) throw new Error('not closed');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    return this.closeCode;
+  }
+}
+
+interface Tokens {
+  id: number;
+  channel: string;
+  caller: string;
+  callee: string;
+}
+
+async function call(from: number = lena.userId, to: number = marco.userId): Promise<Tokens> {
+  const a = await c.post(
+    '/api/v1/c/call/create',
+    { t_uid: to, channel: '', from: 1, type: 2 },
+    c.tokenFor(from),
+  );
+  const caller = a.body.data as { id: number; token: string; channel_name: string };
+  const b = await c.post(
+    '/api/v1/c/call/create',
+    { t_uid: from, channel: caller.channel_name, from: 2, type: 2 },
+    c.tokenFor(to),
+  );
+  const callee = b.body.data as { token: string };
+  return { id: caller.id, channel: caller.channel_name, caller: caller.token, callee: callee.token };
+}
+
+const appId = () => c.service.ctx.config.rtcAppId;
+
+async function join(token: string, channel: string, uid: number): Promise<Peer> {
+  const p = await new Peer().open();
+  p.send({ type: 'join', appId: appId(), token, channel, uid });
+  return p;
+}
+
+describe('call signalling', () => {
+  it('lets the two parties in, tells each about the other, and relays only what a peer connection needs', async () => {
+    const t = await call();
+    const a = await join(t.caller, t.channel, lena.userId);
+    expect(await a.next('joined')).toMatchObject({ channel: t.channel, uid: lena.userId, peers: [] });
+    const b = await join(t.callee, t.channel, marco.userId);
+    expect(await b.next('joined')).toMatchObject({ peers: [lena.userId] });
+    expect(await a.next('peer-joined')).toEqual({ type: 'peer-joined', uid: marco.userId });
+
+    b.send({
+      type: 'signal',
+      to: lena.userId,
+      from: quinn.userId,
+      data: { description: { type: 'offer', sdp: 'v=0' }, extra: 'dropped' },
+    });
+    expect(await a.next('signal')).toEqual({
+      type: 'signal',
+      from: marco.userId,
+      data: { description: { type: 'offer', sdp: 'v=0' } },
+    });
+    const at = a.frames.length;
+    b.send({ type: 'signal', to: lena.userId, data: { script: 'x' } });
+    expect((await b.next('error')).code).toBe(RtcFrameError.badFrame);
+    expect(a.frames.slice(at)).toEqual([]);
+  });
+
+  it('tells the other side when a peer leaves, and when its socket drops', async () => {
+    const t = await call();
+    const a = await join(t.caller, t.channel, lena.userId);
+    await a.next('joined');
+    const b = await join(t.callee, t.channel, marco.userId);
+    await b.next('joined');
+    b.send({ type: 'leave' });
+    await b.next('left');
+    expect(await a.next('peer-left')).toEqual({ type: 'peer-left', uid: marco.userId, reason: 'quit' });
+    const again = await join(t.callee, t.channel, marco.userId);
+    await again.next('joined');
+    const from = a.frames.length;
+    again.ws.terminate();
+    expect(await a.next('peer-left', from)).toEqual({
+      type: 'peer-left',
+      uid: marco.userId,
+      reason: 'dropped',
+    });
+  });
+
+  it.each([
+    ['a forged token', async (t: Tokens) => ['x'.repeat(43), t.channel, lena.userId] as const],
+    ['the other party’s token', async (t: Tokens) => [t.callee, t.channel, lena.userId] as const],
+    [
+      'another call’s token',
+      async (t: Tokens) => [(await call(quinn.userId, lena.userId)).callee, t.channel, lena.userId] as const,
+    ],
+    [
+      'an expired token',
+      async (t: Tokens) => {
+        c.service.ctx.db.prepare('UPDATE rtc_tokens SET expires_at = 1 WHERE token = ?').run(t.caller);
+        return [t.caller, t.channel, lena.userId] as const;
+      },
+    ],
+    [
+      'the token of a call that has ended',
+      async (t: Tokens) => {
+        await c.post('/api/v1/c/call/state', { id: t.id, state: 6 }, c.tokenFor(lena.userId));
+        return [t.caller, t.channel, lena.userId] as const;
+      },
+    ],
+  ])('refuses %s', async (_name, make) => {
+    const t = await call();
+    const [token, channel, uid] = await make(t);
+    const p = await join(token, channel, uid);
+    expect((await p.next('error')).code).toBe(RtcFrameError.tokenRefused);
+    expect(await p.closed()).toBe(RtcFrameError.tokenRefused);
+  });
+
+  it('refuses another app id and signals before joining', async () => {
+    const t = await call();
+    const early = await new Peer().open();
+    early.send({ type: 'signal', to: marco.userId, data: { candidate: { candidate: 'c' } } });
+    expect((await early.next('error')).code).toBe(RtcFrameError.notJoined);
+    const p = await new Peer().open();
+    p.send({ type: 'join', appId: '0'.repeat(32), token: t.caller, channel: t.channel, uid: lena.userId });
+    expect(await p.closed()).toBe(RtcFrameError.appIdRefused);
+  });
+});
