@@ -24,7 +24,7 @@ const feed = (token: string, kind: number, page: number) =>
 describe('seed', () => {
   // Every list of the seed has more than one page of 10.
   it.each([
-    ['lobby moments', () => feed(tokens.marco, 1, 1), 26],
+    ['lobby moments', () => feed(tokens.marco, 1, 1), 41],
     ['verified-zone moments', () => feed(tokens.lena, 2, 1), 14],
     [
       "lena's own moments",
@@ -70,22 +70,19 @@ describe('seed', () => {
 
 describe('paging', () => {
   it('answers a full page, a second page and the short last page, with no row twice', async () => {
-    const pages = [
-      await feed(tokens.marco, 1, 1),
-      await feed(tokens.marco, 1, 2),
-      await feed(tokens.marco, 1, 3),
-    ];
-    expect(pages.map((p) => rowsOf(p).length)).toEqual([10, 10, 6]);
+    const pages = [];
+    for (let page = 1; page <= 5; page++) pages.push(await feed(tokens.marco, 1, page));
+    expect(pages.map((p) => rowsOf(p).length)).toEqual([10, 10, 10, 10, 1]);
     const ids = pages.flatMap((p) => rowsOf(p).map((r) => r.id));
-    expect(new Set(ids).size).toBe(26);
-    expect(rowsOf(await feed(tokens.marco, 1, 4))).toHaveLength(0);
+    expect(new Set(ids).size).toBe(41);
+    expect(rowsOf(await feed(tokens.marco, 1, 6))).toHaveLength(0);
   });
 
   it('leaves out what the viewer has blocked', async () => {
-    const lenaIds = (await Promise.all([1, 2, 3].map((p) => feed(tokens.lena, 1, p)))).flatMap((r) =>
+    const lenaIds = (await Promise.all([1, 2, 3, 4].map((p) => feed(tokens.lena, 1, p)))).flatMap((r) =>
       rowsOf(r).map((row) => row.user?.user_id),
     );
-    expect(lenaIds).toHaveLength(24);
+    expect(lenaIds).toHaveLength(39);
     expect(lenaIds.some((id) => LENA_BLOCKED_IDS.includes(id ?? 0))).toBe(false);
   });
 });
@@ -95,6 +92,7 @@ describe('room gates', () => {
     ['an uncertified user in the verified zone', 'marco', 2, '需要认证'],
     ['a user whose video is under review', 'quinn', 2, '认证视频审核中'],
     ['a low beauty score in the beauty zone', 'marco', 3, '分值不够'],
+    ['a soul score of 72 in the soul zone', 'marco', 4, '分值不够'],
     ['no soul score in the soul zone', 'quinn', 4, '分值不够'],
   ])('closes the room for %s', async (_name, user, kind, msg) => {
     const r = await feed(tokens[user], kind, 1);
@@ -103,12 +101,39 @@ describe('room gates', () => {
 
   it.each([
     ['a certified user in the verified zone', 'lena', 2],
-    ['a soul score of 72 in the soul zone', 'marco', 4],
+    ['a beauty score of 88 in the beauty zone', 'lena', 3],
+    ['a soul score of 91 in the soul zone', 'lena', 4],
     ['anybody in the lobby', 'nova', 1],
   ])('opens the room for %s', async (_name, user, kind) => {
     const r = await feed(tokens[user], kind, 1);
     expect(r.body.msg).toBe('ok');
     expect(rowsOf(r).length).toBeGreaterThan(0);
+  });
+
+  it('opens the rooms once the development hook certifies and scores the user; 80 is not enough', async () => {
+    const status = (body: Record<string, unknown>) =>
+      c.service.app.inject({ method: 'POST', url: '/__dev/user/status', payload: body });
+    const marco = KNOWN_USERS.marco.userId;
+    const set = await status({ user_id: marco, real: 2, beauty_score: 80, soul_score: 81 });
+    expect(JSON.parse(set.body)).toMatchObject({
+      code: 0,
+      data: { real: 2, beauty_score: 80, soul_score: 81 },
+    });
+    expect(rowsOf(await feed(tokens.marco, 2, 1)).length).toBeGreaterThan(0);
+    expect((await feed(tokens.marco, 3, 1)).body).toMatchObject({ msg: '分值不够', rows: [] });
+    expect(rowsOf(await feed(tokens.marco, 4, 1)).length).toBeGreaterThan(0);
+    // Keys left out stay as they were; a review in progress closes the room with its own message.
+    await status({ user_id: marco, real: 1 });
+    expect((await feed(tokens.marco, 2, 1)).body.msg).toBe('认证视频审核中');
+    expect(rowsOf(await feed(tokens.marco, 4, 1)).length).toBeGreaterThan(0);
+    for (const bad of [
+      { user_id: marco },
+      { user_id: marco, real: 3 },
+      { user_id: marco, soul_score: 101 },
+    ]) {
+      expect(JSON.parse((await status(bad)).body).code).not.toBe(0);
+    }
+    expect(JSON.parse((await status({ user_id: 1, real: 2 })).body).code).not.toBe(0);
   });
 
   it('also refuses publishing into a closed room', async () => {
@@ -178,6 +203,11 @@ describe('moments', () => {
   });
 
   it("bubbles the user's latest moment of the room to the top of its feed", async () => {
+    await c.service.app.inject({
+      method: 'POST',
+      url: '/__dev/user/status',
+      payload: { user_id: KNOWN_USERS.marco.userId, soul_score: 90 },
+    });
     const first = rowsOf(await feed(tokens.marco, 4, 1))[0];
     const mine = (
       await c.post('/api/v1/c/blog/self/list', { kind: 4, page: 1, pageSize: 10, userId: 0 }, tokens.marco)

@@ -33,7 +33,8 @@ import {
 import { requireUser } from './users.ts';
 
 export const KINDS = [1, 2, 3, 4, 5, 6] as const;
-export const SCORE_GATE = 60;
+/** The beauty and soul rooms open for a score higher than this (the rooms' tips say so). */
+export const SCORE_GATE = 80;
 export const MOMENT_MAX = 220;
 const COMMENT_MAX = 500;
 
@@ -46,8 +47,8 @@ export function chapterGate(user: UserRow, kind: number): string | null {
     if (user.real_status === 1) return '认证视频审核中';
     if (user.real_status !== 2) return '需要认证';
   }
-  if (kind === 3 && user.beauty_score < SCORE_GATE) return '分值不够';
-  if (kind === 4 && user.soul_score < SCORE_GATE) return '分值不够';
+  if (kind === 3 && user.beauty_score <= SCORE_GATE) return '分值不够';
+  if (kind === 4 && user.soul_score <= SCORE_GATE) return '分值不够';
   return null;
 }
 

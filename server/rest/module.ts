@@ -3,6 +3,7 @@ import { registerAccount } from './account.ts';
 import { registerCalls, resetCalls } from './calls.ts';
 import { registerCommerce } from './commerce.ts';
 import { registerContent } from './content.ts';
+import { registerDevUserStatus } from './dev_user_status.ts';
 import { registerDiscovery } from './discovery.ts';
 import { REST_SCHEMA } from './schema.ts';
 import { seedRest } from './seed.ts';
@@ -23,5 +24,6 @@ export const REST_MODULE: ServiceModule = {
     registerDiscovery(app, ctx);
     registerCommerce(app, ctx);
     registerCalls(app, ctx);
+    registerDevUserStatus(app, ctx);
   },
 };

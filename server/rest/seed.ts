@@ -12,6 +12,7 @@ import {
   MOMENT_TEXTS,
   QUESTIONS,
   REWARDS,
+  SHORT_MOMENT_TEXTS,
   TOPICS,
 } from './seed_data.ts';
 
@@ -354,6 +355,85 @@ function seedMoments({ db, base }: Inserter): void {
   }
 }
 
+/** One moment to insert: its type, how many pictures (type 1) and its text. */
+export interface MomentPlan {
+  type: number;
+  pictures: number;
+  text: string;
+}
+
+/**
+ * Inserts moments into a room after every existing one (ids follow the highest), newest first, by
+ * further users that nobody has blocked; type 1 gets its pictures, type 2 a portrait video.
+ */
+export function insertMoments(db: Db, kind: number, base: number, plans: readonly MomentPlan[]): void {
+  const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM blogs').get() as { next: number };
+  const insertBlog = db.prepare(
+    `INSERT INTO blogs (id, user_id, kind, type, content, count_view, count_like, created_at, sort_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertImage = db.prepare(
+    `INSERT INTO blog_images (blog_id, user_id, img_url, img_name, file_size, img_width, img_height, signature, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+  );
+  const insertVideo = db.prepare(
+    `INSERT INTO blog_videos (blog_id, user_id, mp4_url, logo, img_width, img_height, length, ptime, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+  );
+  plans.forEach((plan, n) => {
+    const id = next + n;
+    const userId = FIRST_FURTHER_USER_ID + ((n * 7 + 3) % 29);
+    const created = base - (n * 150 + 40) * MINUTE;
+    insertBlog.run(id, userId, kind, plan.type, plan.text, 10 + (n % 90), n % 7, created, created);
+    if (plan.type === 1) {
+      for (let i = 0; i < plan.pictures; i++) {
+        const name = `h${id}_${i + 1}.jpg`;
+        const [w, h] = IMAGE_SIZES[(n + i + 1) % IMAGE_SIZES.length];
+        insertImage.run(
+          id,
+          userId,
+          `oss://seed/moment/${name}`,
+          name,
+          200_000,
+          w,
+          h,
+          `seed-h${id}-${i + 1}`,
+          created,
+        );
+      }
+    }
+    if (plan.type === 2) {
+      insertVideo.run(
+        id,
+        userId,
+        'oss://seed/video/clip_1.mp4',
+        'oss://seed/video_cover/clip_1.jpg',
+        1080,
+        1920,
+        2_500_000,
+        '9',
+        created,
+      );
+    }
+  });
+}
+
+export const HALL_EXTRA_MOMENTS = 15;
+
+/**
+ * Further lobby moments, so the lobby holds several pages: mostly short text-only rows (many fit
+ * on one screen), with pictures (rows 4 and 11) and a video (row 8) among them.
+ */
+function seedMoreHallMoments({ db, base }: Inserter): void {
+  const pictures: Record<number, number> = { 4: 1, 11: 3 };
+  const plans = Array.from({ length: HALL_EXTRA_MOMENTS }, (_, n): MomentPlan => {
+    const type = pictures[n] ? 1 : n === 8 ? 2 : 0;
+    const text = type === 0 ? SHORT_MOMENT_TEXTS[n % SHORT_MOMENT_TEXTS.length] : MOMENT_TEXTS[n];
+    return { type, pictures: pictures[n] ?? 0, text };
+  });
+  insertMoments(db, 1, base, plans);
+}
+
 function seedTopics({ db, base }: Inserter): void {
   const insertTopic = db.prepare(
     'INSERT INTO topics (id, user_id, title, content, count_view, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -524,6 +604,7 @@ export function seedRest(ctx: ServiceContext): void {
   seedAlbums(ins);
   seedChapters(ins);
   seedMoments(ins);
+  seedMoreHallMoments(ins);
   seedTopics(ins);
   seedEvents(ins);
   seedShop(ins);

@@ -72,6 +72,18 @@ export const MOMENT_TEXTS: readonly string[] = [
   '养的多肉终于开花了',
 ];
 
+/** Short texts of the further lobby moments: a run of text-only rows that are only one line high. */
+export const SHORT_MOMENT_TEXTS: readonly string[] = [
+  '早安',
+  '嗨',
+  'Hello!',
+  '冒个泡',
+  '晚安',
+  '在吗',
+  'Good night',
+  '下雨了',
+];
+
 export const CHAPTERS: readonly {
   type: number;
   title: [string, string];

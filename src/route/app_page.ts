@@ -4,7 +4,9 @@ import { AppRouter, type Binding, type RouteDef, type RouteOptions } from './app
 // loaded (their own chunk) when the route is first pushed. A page adds its entry here:
 //   route('/x', () => import('../page/x/x_view.tsx').then((m) => m.XPage),
 //         () => import('../page/x/x_binding.ts').then((m) => new m.XBinding()))
-// with { transparent: true } for a route that shows the page beneath through it.
+// with { transparent: true } for a route that shows the page beneath through it. The chapter rooms
+// and the publish page load together from page/room/room_pages.ts; the account and profile pages are
+// a routeGroup whose loaders are in route/profile_routes.ts.
 
 function route(
   name: string,
@@ -34,6 +36,9 @@ function routeGroup(names: string[], loaders: () => Promise<RouteLoaders>): Rout
     ),
   );
 }
+
+/** The chapter rooms and the publish page: one chunk (see page/room/room_pages.ts). */
+const rooms = () => import('../page/room/room_pages.ts');
 
 export const AppPage = {
   routes: [
@@ -117,6 +122,41 @@ export const AppPage = {
       '/matchvideo',
       () => import('../page/matchvideo/matchvideo_view.tsx').then((m) => m.MatchvideoPage),
       () => import('../page/matchvideo/matchvideo_binding.ts').then((m) => new m.MatchvideoBinding()),
+    ),
+    route(
+      '/hall',
+      () => rooms().then((m) => m.HallPage),
+      () => rooms().then((m) => new m.HallBinding()),
+    ),
+    route(
+      '/real',
+      () => rooms().then((m) => m.RealPage),
+      () => rooms().then((m) => new m.RealBinding()),
+    ),
+    route(
+      '/beauty',
+      () => rooms().then((m) => m.BeautyPage),
+      () => rooms().then((m) => new m.BeautyBinding()),
+    ),
+    route(
+      '/soul',
+      () => rooms().then((m) => m.SoulPage),
+      () => rooms().then((m) => new m.SoulBinding()),
+    ),
+    route(
+      '/hole',
+      () => rooms().then((m) => m.HolePage),
+      () => rooms().then((m) => new m.HoleBinding()),
+    ),
+    route(
+      '/minor',
+      () => rooms().then((m) => m.MinorPage),
+      () => rooms().then((m) => new m.MinorBinding()),
+    ),
+    route(
+      '/publish',
+      () => rooms().then((m) => m.PublishPage),
+      () => rooms().then((m) => new m.PublishBinding()),
     ),
     ...routeGroup(
       [

@@ -88,11 +88,17 @@ export class DomTransitionDriver implements TransitionDriver {
       return;
     }
     if (entry.kind !== 'page') {
-      lock([el], true);
-      const animation = a.layerAnimation(entry, el, false);
-      await animation.play();
-      hide(el, true);
-      animation.destroy();
+      // The page beneath takes no taps until the layer is gone: the second tap of a double tap on
+      // a sheet's button must not land on what the closing sheet uncovers.
+      lock([el, under], true);
+      try {
+        const animation = a.layerAnimation(entry, el, false);
+        await animation.play();
+        hide(el, true);
+        animation.destroy();
+      } finally {
+        lock([under], false);
+      }
       return;
     }
     lock([el, under], true);

@@ -11,10 +11,13 @@ export const NetImage = ({
   style,
   alt = '',
   fallback,
+  loading,
 }: {
   src: string;
   style?: CSSProperties;
   alt?: string;
+  /** "lazy" for pictures of long lists: loaded only as they come near the screen. */
+  loading?: 'lazy' | 'eager';
   /** Shown once every try has failed (or when there is no address). */
   fallback?: CSSProperties;
 }) => {
@@ -32,6 +35,7 @@ export const NetImage = ({
       src={src}
       alt={alt}
       style={style}
+      loading={loading}
       decoding="async"
       onError={() => {
         if (attempt >= RETRIES) {

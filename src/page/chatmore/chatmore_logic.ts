@@ -1,15 +1,14 @@
 import { makeObservable, observable } from 'mobx';
 import { Overlay } from '../../common/overlay.ts';
-import { serviceBaseUrl } from '../../config.ts';
 import { Api } from '../../net/api.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator, type ChatMoreArgs } from '../../route/app_navigator.ts';
 import { routeArgs } from '../../route/app_router.ts';
+import { ReportType, reportUrl } from '../../util/report_util.ts';
 
 /** The service's report page for a chat partner (report type 51). */
-export function chatReportUrl(uid: string | undefined, base: string = serviceBaseUrl()): string {
-  const q = (v: string) => encodeURIComponent(v);
-  return `${base}/report?uid=${q(uid ?? '0')}&pid=${q('0')}&type=${q('51')}`;
+export function chatReportUrl(uid: string | undefined, base?: string): string {
+  return reportUrl(uid ?? '0', 0, ReportType.chatPartner, base);
 }
 
 function userIdOf(uid: string | undefined): number {
