@@ -31,7 +31,7 @@ test("another user's profile, opened from chat details, offers a message and the
   const profile = topPage(page);
   await expect(profile.getByText('Marco', { exact: true })).toBeVisible();
   await expect(profile.getByRole('button', { name: 'Send Message' })).toBeVisible();
-  await expect(profile.getByRole('button', { name: 'More' })).toBeVisible();
+  await expect(profile.getByRole('banner').getByRole('button', { name: 'More Action' })).toBeVisible();
   await expect(profile.getByRole('button', { name: 'Edit Profile' })).toHaveCount(0);
   await expect(profile.getByRole('button', { name: 'Settings' })).toHaveCount(0);
   await expect(profile.getByRole('button', { name: 'Share and earn commission' })).toHaveCount(0);
@@ -46,6 +46,24 @@ test("another user's profile, opened from chat details, offers a message and the
   await profile.getByRole('button', { name: 'Avatar' }).click();
   await expect(topPage(page).locator('img[src*="/seed/avatar/marco.jpg"]')).toBeVisible();
   await topPage(page).getByRole('button', { name: 'Close' }).click();
+  await expect(profile.getByRole('button', { name: 'Send Message' })).toBeVisible();
+
+  // Marco's moments, without reward or message actions.
+  const rows = profile.getByRole('article');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.getByRole('button', { name: 'Send Message' })).toHaveCount(0);
+  await expect(rows.getByRole('button', { name: /Reward/ })).toHaveCount(0);
+
+  // The more-menu reports this user (no moment: item 0).
+  await profile.getByRole('banner').getByRole('button', { name: 'More Action' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: 'Block' })).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SCREENS}/profile-menu.png` });
+  await sheet.getByRole('button', { name: 'Report' }).click();
+  const frame = page.frameLocator('iframe[title="Report"]');
+  await expect(frame.getByText(`Reporting user ${KNOWN_USERS.marco.userId}, item 0, type 30.`)).toBeVisible();
+  await tapBack(page);
   await expect(profile.getByRole('button', { name: 'Send Message' })).toBeVisible();
 
   // Opening the chat from there, then the details and the profile again: a new profile page.

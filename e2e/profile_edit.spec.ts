@@ -14,7 +14,7 @@ async function openEditMenu(page: Page): Promise<void> {
   await settle(page);
 }
 
-const header = (page: Page) => topPage(page).locator('.qm-profile-header');
+const header = (page: Page) => topPage(page).getByRole('region', { name: 'Profile' });
 
 test('the own profile shows its parts; nickname, signature, gender and avatar edits show there and after a reload', async ({
   page,
@@ -25,9 +25,9 @@ test('the own profile shows its parts; nickname, signature, gender and avatar ed
   await signIn(page, lena);
   await openOwnProfile(page);
   const profile = topPage(page);
-  await expect(profile.getByText('Lena', { exact: true })).toBeVisible();
-  await expect(profile.getByText('女 ', { exact: false })).toBeVisible();
-  await expect(profile.getByText('Coffee, books and long walks by the river')).toBeVisible();
+  await expect(header(page).getByText('Lena', { exact: true })).toBeVisible();
+  await expect(header(page).getByText(/^女 /)).toBeVisible();
+  await expect(header(page).getByText('Coffee, books and long walks by the river')).toBeVisible();
   await expect(profile.getByRole('button', { name: /^Certified HumanVerify$|^Certified/ })).toHaveCount(0);
   await expect(profile.getByText('Certified')).toBeVisible();
   await expect(profile.getByRole('button', { name: '91 SoulScore' })).toBeVisible();
@@ -35,6 +35,7 @@ test('the own profile shows its parts; nickname, signature, gender and avatar ed
   await expect(profile.getByRole('button', { name: 'Share and earn commission' })).toBeVisible();
   await expect(profile.getByRole('region', { name: 'Album' }).getByRole('button')).not.toHaveCount(0);
   await expect(profile.getByText('My release')).toBeVisible();
+  await expect(profile.getByRole('article').first()).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/profile-own.png` });
 
   await openEditMenu(page);

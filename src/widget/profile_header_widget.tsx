@@ -1,11 +1,12 @@
 import { ImageModel } from '../model/image_model.ts';
 import type { User } from '../model/user.ts';
+import { Device } from '../platform/device/device.ts';
 import { StrRes } from '../res/lang/str_res.ts';
 import { AppNavigator } from '../route/app_navigator.ts';
 import { ImageUtil } from '../util/image_util.ts';
+import { authorId, GOLD, isWoman, nicknameColor, shownAge } from './blog_layout.ts';
 import { FaIcon } from './fa_icon.tsx';
 import { NetImage } from './net_image.tsx';
-import { GOLD, nicknameColor, profileTarget, shownAge } from './profile_user_look.ts';
 import './profile_widgets.css';
 
 const CROWN = { code: 0xf521 };
@@ -18,10 +19,10 @@ export function toChat(userId: string, nickname: string, avatar: string): void {
 /** The top of a profile: avatar, nickname, crown, gender and age, the edit or chat button, signature. */
 export const ProfileHeaderWidget = ({ user, isSelf }: { user: User; isSelf: boolean }) => {
   const nickname = user.nickname ?? '';
-  const target = profileTarget(user.user_id);
+  const target = authorId(user);
   const openAvatar = () => AppNavigator.startImagePreview([new ImageModel({ img_url: user.avatar })], 0);
   return (
-    <div className="qm-profile-header">
+    <section className="qm-profile-header" aria-label={Device.isChinese() ? '个人资料' : 'Profile'}>
       <div className="qm-profile-header-row">
         <button type="button" className="qm-profile-avatar" aria-label={StrRes.avatar} onClick={openAvatar}>
           <NetImage
@@ -37,9 +38,9 @@ export const ProfileHeaderWidget = ({ user, isSelf }: { user: User; isSelf: bool
           {user.vip === 1 && <FaIcon glyph={CROWN} size={13} color={GOLD} style={{ marginLeft: 6 }} />}
           {user.gender !== undefined && (
             <span
-              className={`qm-profile-tag ${user.gender === 2 ? 'qm-profile-tag-woman' : 'qm-profile-tag-man'}`}
+              className={`qm-profile-tag ${isWoman(user) ? 'qm-profile-tag-woman' : 'qm-profile-tag-man'}`}
             >
-              {`${user.gender === 2 ? '女' : '男'} ${shownAge(user)}`}
+              {`${isWoman(user) ? '女' : '男'} ${shownAge(user)}`}
             </span>
           )}
         </div>
@@ -64,6 +65,6 @@ export const ProfileHeaderWidget = ({ user, isSelf }: { user: User; isSelf: bool
         )}
       </div>
       <div className="qm-profile-signature">{user.signature ?? ''}</div>
-    </div>
+    </section>
   );
 };

@@ -2,8 +2,8 @@ import type { Blog } from '../model/blog.ts';
 import { StrRes } from '../res/lang/str_res.ts';
 import { AppNavigator } from '../route/app_navigator.ts';
 import { DateUtil } from '../util/date_util.ts';
+import { authorId } from './blog_layout.ts';
 import { NetImage } from './net_image.tsx';
-import { profileTarget } from './profile_user_look.ts';
 
 // A row of the block list: the blocked user (a tap on the avatar opens their profile) and when.
 
@@ -11,7 +11,7 @@ const AVATAR = { width: 50, height: 50, borderRadius: '50%', objectFit: 'cover' 
 
 export const UserWidget = ({ blog }: { blog: Blog }) => {
   const user = blog.user;
-  const target = profileTarget(user?.user_id);
+  const target = authorId(user);
   const nickname = user?.nickname ?? '';
   const time = DateUtil.getHumanDateTextFromText(blog.created_at);
   const avatar = <NetImage src={user?.avatar ?? ''} style={AVATAR} fallback={{ background: '#333' }} />;

@@ -5,8 +5,9 @@ import { Blog } from '../../model/blog.ts';
 import { User } from '../../model/user.ts';
 import { Api } from '../../net/api.ts';
 import { PagingController } from '../../platform/paging/paging_controller.ts';
-import type { ProfileArgs } from '../../route/app_navigator.ts';
+import { AppNavigator, type ProfileArgs } from '../../route/app_navigator.ts';
 import { routeArgs } from '../../route/app_router.ts';
+import { onShowMenu } from '../../util/dialog_util.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 
 const signedIn = () => SpUtil.getLoginResult() !== undefined;
@@ -103,6 +104,11 @@ export class ProfileLogic {
   /** The page is in view again: an edit made meanwhile is loaded. */
   onVisibilityGained(): void {
     if (AppValues.profileDirty) void this.getUser();
+  }
+
+  /** The more-menu of this page's user: block or report them. */
+  showMenu(): void {
+    onShowMenu(AppNavigator.router, undefined, this.userId);
   }
 
   onNetErrTap = (): void => {

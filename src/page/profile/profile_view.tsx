@@ -1,21 +1,22 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { ellipsisHorizontal, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { serviceBaseUrl } from '../../config.ts';
 import type { Blog } from '../../model/blog.ts';
-import { Device } from '../../platform/device/device.ts';
 import { PagedListView } from '../../platform/paging/paged_list_view.tsx';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { usePageLogic } from '../../route/route_context.ts';
 import { AlbumWidget } from '../../widget/album_widget.tsx';
+import { authorId } from '../../widget/blog_layout.ts';
+import { BlogWidget } from '../../widget/blog_widget.tsx';
 import { CenterSpinner } from '../../widget/center_spinner.tsx';
 import { FocusDetector } from '../../widget/focus_detector.tsx';
 import { NoItemsProfileIndicator } from '../../widget/indicator/indicators.tsx';
 import { MedalWidget } from '../../widget/medal_widget.tsx';
 import { PageBar } from '../../widget/page_bar.tsx';
-import { ProfileHeaderWidget } from '../../widget/profile_header_widget.tsx';
-import { profileTarget } from '../../widget/profile_user_look.ts';
+import { ProfileHeaderWidget, toChat } from '../../widget/profile_header_widget.tsx';
 import { Refresher } from '../../widget/refresher.tsx';
 import { ProfileLogic } from './profile_logic.ts';
 import './profile_view.css';
@@ -36,12 +37,17 @@ const ShareCard = () => (
   </button>
 );
 
-/** One of the user's moments, without actions. */
-const MomentItem = ({ blog }: { blog: Blog }) => (
-  <article className="qm-profile-moment" aria-label={blog.user?.nickname ?? ''}>
-    {blog.content ?? ''}
-  </article>
-);
+/** One of the user's moments, without actions (so its chat action never shows here). */
+const MomentItem = memo(({ blog }: { blog: Blog }) => (
+  <BlogWidget
+    blog={blog}
+    showActions={false}
+    onChat={() => {
+      const id = authorId(blog.user);
+      if (id !== undefined) toChat(String(id), blog.user?.nickname ?? '', blog.user?.avatar ?? '');
+    }}
+  />
+));
 
 const Content = observer(({ logic }: { logic: ProfileLogic }) => {
   if (!logic.entryAnimationDone && !logic.userLoaded) return <CenterSpinner />;
@@ -79,13 +85,10 @@ const NavAction = ({ logic }: { logic: ProfileLogic }) => {
       </IonButton>
     );
   }
-  const target = profileTarget(logic.userId);
-  if (target === undefined) return null;
+  // Block and report aim at this page's user: nobody (0) is not offered.
+  if (logic.userId === 0) return null;
   return (
-    <IonButton
-      aria-label={Device.isChinese() ? '更多' : 'More'}
-      onClick={() => AppNavigator.router.onMissingRoute('moreMenu')}
-    >
+    <IonButton aria-label={StrRes.moreaction} onClick={() => logic.showMenu()}>
       <IonIcon icon={ellipsisHorizontal} aria-hidden="true" style={{ fontSize: 22, color: '#fff' }} />
     </IonButton>
   );
