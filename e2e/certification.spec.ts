@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { hostRequest } from '../server/storage/test_support.ts';
-import { settle } from './app.ts';
+import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
 import { expectToast, openOwnProfile, SCREENS } from './profile_support.ts';
+import { moments, openRoom, setUserStatus } from './support/moments.ts';
 
 const marco = KNOWN_USERS.marco;
 
@@ -27,7 +28,7 @@ async function record(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Use' }).click();
 }
 
-test('certification: record, upload, under review; the video is not served by its public URL', async ({
+test('certification: record, upload, under review, approved; the video is not served by its public URL', async ({
   page,
   service,
   serviceURL,
@@ -51,6 +52,22 @@ test('certification: record, upload, under review; the video is not served by it
   expect(Number(row.ptime)).toBeLessThanOrEqual(15);
   const served = await hostRequest(Number(new URL(serviceURL).port), row.mp4_url);
   expect(served.status).toBe(403);
+
+  // Back on the profile the cell says pending. A reviewer approves; opening the page again says so.
+  await tapBack(page);
+  const pending = topPage(page).getByRole('button', { name: 'Pending HumanVerify' });
+  await expect(pending).toBeVisible();
+  await setUserStatus(page, serviceURL, { user_id: marco.userId, real: 2 });
+  await pending.click();
+  await expect(topPage(page).getByText('Congratulations, successful certification')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SCREENS}/certification-success.png` });
+
+  // The real-person room, opened again, shows its feed.
+  await tapBack(page);
+  await tapBack(page);
+  await openRoom(page, /Verified Zone/);
+  await expect(moments(page).first()).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppValues } from '../../common/global.ts';
 import { Overlay } from '../../common/overlay.ts';
 import type { FakeAnswer } from '../../net/fake_transport.ts';
 import { documents } from '../../platform/files/documents.ts';
@@ -46,6 +47,7 @@ beforeEach(async () => {
   });
   await documents.write(RECORDED, new Uint8Array(900), 'video/webm');
   await documents.write(COMPRESSED, new Uint8Array(300), 'video/webm');
+  AppValues.profileDirty = false;
 });
 
 afterEach(() => t.done());
@@ -108,6 +110,7 @@ describe('CertificationLogic', () => {
     await flush();
     expect(statusRequests()).toHaveLength(2);
     expect(logic.status).toBe(1);
+    expect(AppValues.profileDirty).toBe(true);
     expect(Overlay.loading).toBeNull();
     expect(t.toasts).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { AppValues } from '../../common/global.ts';
 import { Overlay } from '../../common/overlay.ts';
 import { VideoModel } from '../../model/video_model.ts';
 import { Api } from '../../net/api.ts';
@@ -98,6 +99,8 @@ export class CertificationLogic {
         Overlay.showToast(StrRes.uploadFailed);
         return;
       }
+      // The profile beneath shows the new state when the user goes back to it.
+      AppValues.profileDirty = true;
       void this.getStatus();
       Overlay.dismiss();
     } finally {
