@@ -69,4 +69,18 @@ test("another user's profile, opened from chat details, offers a message and the
   // Opening the chat from there, then the details and the profile again: a new profile page.
   await profile.getByRole('button', { name: 'Send Message' }).click();
   await expect(topPage(page).getByPlaceholder('输入消息...')).toBeVisible();
+  await settle(page);
+  await topPage(page).getByRole('button', { name: '聊天详情' }).click();
+  await topPage(page).getByRole('button', { name: '查看资料' }).click();
+  await expect(topPage(page).getByRole('region', { name: 'Profile' }).getByText('Marco')).toBeVisible();
+  await settle(page);
+  // Back to the first profile: it kept its own controller and content.
+  for (let i = 0; i < 3; i++) {
+    await tapBack(page);
+    await settle(page);
+  }
+  await expect(topPage(page).getByRole('region', { name: 'Profile' }).getByText('Marco')).toBeVisible();
+  await expect(topPage(page).getByRole('article').first()).toBeVisible();
+  await tapBack(page);
+  await expect(topPage(page).getByRole('button', { name: '查看资料' })).toBeVisible();
 });
