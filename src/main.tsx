@@ -26,9 +26,9 @@ import { LazyImSdk } from './platform/im/lazy_im_sdk.ts';
 import { Registry, setRegistryErrorSink } from './platform/registry/registry.ts';
 import { StrRes } from './res/lang/str_res.ts';
 import { TranslationService } from './res/translation.ts';
-import { appRouter } from './route/app_page.ts';
 import type { Binding } from './route/app_router.ts';
 import { AppRouterView } from './route/app_router_view.tsx';
+import { appRouter } from './route/app_routes.ts';
 import { installBackButton } from './route/back_button.ts';
 import { FocusDetector } from './widget/focus_detector.tsx';
 

@@ -454,8 +454,8 @@ function seedTopics({ db, base }: Inserter): void {
     const author = i === 1 ? KNOWN_USERS.lena.userId : FIRST_FURTHER_USER_ID + ((i * 3) % 29);
     const created = base - (topicId * 5 + 2) * HOUR;
     insertTopic.run(topicId, author, t.title, t.content, 100 + topicId * 17, created);
-    // The first topic holds more than two pages of comments; the others a few each.
-    const top = topicId === 1 ? 23 : topicId === 2 ? 8 : topicId % 5;
+    // The first topic holds three full pages of comments; the others a few each.
+    const top = topicId === 1 ? 30 : topicId === 2 ? 8 : topicId % 5;
     for (let n = 0; n < top; n++) {
       c += 1;
       const userId = commenters[c % commenters.length];

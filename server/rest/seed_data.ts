@@ -143,6 +143,17 @@ export const TOPICS: readonly { title: string; content: string }[] = [
   { title: '最想和另一半一起去的地方', content: '' },
   { title: '你会主动表白吗？', content: '' },
   { title: 'What is your love language?', content: 'Words, time, gifts, help or touch?' },
+  { title: '你最喜欢的约会美食是什么？', content: '火锅还是日料' },
+  { title: '第一次见面送什么礼物合适？', content: '' },
+  { title: '你会和另一半分享手机密码吗？', content: '' },
+  { title: '理想的另一半需要有哪些爱好？', content: '' },
+  { title: '晚上睡不着的时候你会做什么？', content: '' },
+  { title: '你更喜欢打电话还是发消息？', content: '' },
+  { title: 'Best first-date idea in your city?', content: 'Share a place you love' },
+  { title: '如何让一段感情保持新鲜感？', content: '' },
+  { title: '你有过一见如故的朋友吗？', content: '' },
+  { title: '旅行是检验感情的好方法吗？', content: '' },
+  { title: '分享一首最近单曲循环的歌', content: '' },
 ];
 
 export const COMMENT_TEXTS: readonly string[] = [

@@ -4,8 +4,8 @@ import type { Signal } from '../model/signal.ts';
 import type { User } from '../model/user.ts';
 import type { VideoModel } from '../model/video_model.ts';
 import { imSdk, SessionType } from '../platform/im/im_sdk.ts';
-import { appRouter } from './app_page.ts';
 import type { AppRouter } from './app_router.ts';
+import { appRouter } from './app_routes.ts';
 
 // The one place where pages open other pages. Each function builds its route's argument map; the
 // target page's controller reads the same keys back with routeArgs().

@@ -1,52 +1,31 @@
-import { AppRouter, type Binding, type RouteDef, type RouteOptions } from './app_router.ts';
+// The table loads after the first screen, so the root page is loaded by then: importing it here says
+// so to the bundler, which then keeps what other pages share with the root page in the root page's
+// chunks instead of splitting it into small chunks of its own.
+import '../page/main/main_binding.ts';
+import '../page/main/main_view.tsx';
+import type { RouteDef } from './app_router.ts';
+import { mainRoute, route } from './app_routes.ts';
 
-// The route table: every route whose page exists, in table order. Each page's view and binding are
-// loaded (their own chunk) when the route is first pushed. A page adds its entry here:
+// The route table: every route whose page exists, in table order. The table is its own chunk,
+// loaded after the first screen (app_routes.ts), and each page's view and binding are loaded (their
+// own chunks) when the route is first pushed. To add a page, add one entry here, in table order:
 //   route('/x', () => import('../page/x/x_view.tsx').then((m) => m.XPage),
 //         () => import('../page/x/x_binding.ts').then((m) => new m.XBinding()))
-// with { transparent: true } for a route that shows the page beneath through it. The chapter rooms
-// and the publish page load together from page/room/room_pages.ts; the account and profile pages are
-// a routeGroup whose loaders are in route/profile_routes.ts.
-
-function route(
-  name: string,
-  page: () => Promise<React.ComponentType>,
-  binding: () => Promise<Binding>,
-  options?: RouteOptions,
-): RouteDef {
-  return { name, page, binding, options };
-}
-
-/** A page's two loaders, by route name. */
-export type RouteLoaders = Record<
-  string,
-  { page: () => Promise<React.ComponentType>; binding: () => Promise<Binding> }
->;
-
-/**
- * Routes whose loaders sit in a module of their own, loaded with the first of them: the table (and so
- * the first screen) then holds only their names, not every page chunk's name and dependencies.
- */
-function routeGroup(names: string[], loaders: () => Promise<RouteLoaders>): RouteDef[] {
-  return names.map((name) =>
-    route(
-      name,
-      () => loaders().then((l) => l[name].page()),
-      () => loaders().then((l) => l[name].binding()),
-    ),
-  );
-}
+// with { transparent: true } as a fourth argument for a route that shows the page beneath through
+// it. Nothing else needs to know the route: a push waits for this table. Only the root route
+// ("/main", the first screen) is defined in app_routes.ts and stands here by name.
+// The chapter rooms and the publish page load together from page/room/room_pages.ts, the two topic
+// pages from page/topic/topic_pages.ts.
 
 /** The chapter rooms and the publish page: one chunk (see page/room/room_pages.ts). */
 const rooms = () => import('../page/room/room_pages.ts');
 
+/** The topics list and the topic page: one chunk (see page/topic/topic_pages.ts). */
+const topics = () => import('../page/topic/topic_pages.ts');
+
 export const AppPage = {
   routes: [
-    route(
-      '/main',
-      () => import('../page/main/main_view.tsx').then((m) => m.MainPage),
-      () => import('../page/main/main_binding.ts').then((m) => new m.MainBinding()),
-    ),
+    mainRoute,
     route(
       '/web',
       () => import('../page/web/web_view.tsx').then((m) => m.WebPage),
@@ -96,6 +75,16 @@ export const AppPage = {
       '/chatMore',
       () => import('../page/chatmore/chatmore_view.tsx').then((m) => m.ChatmorePage),
       () => import('../page/chatmore/chatmore_binding.ts').then((m) => new m.ChatmoreBinding()),
+    ),
+    route(
+      '/topic',
+      () => topics().then((m) => m.TopicPage),
+      () => topics().then((m) => new m.TopicBinding()),
+    ),
+    route(
+      '/topicDetail',
+      () => topics().then((m) => m.TopicdetailPage),
+      () => topics().then((m) => new m.TopicdetailBinding()),
     ),
     route(
       '/mediaPreview',
@@ -158,24 +147,61 @@ export const AppPage = {
       () => rooms().then((m) => m.PublishPage),
       () => rooms().then((m) => new m.PublishBinding()),
     ),
-    ...routeGroup(
-      [
-        '/setting',
-        '/editPwd',
-        '/black',
-        '/transaction',
-        '/score',
-        '/edit',
-        '/editNick',
-        '/editSign',
-        '/profile',
-        '/upload',
-        '/certification',
-      ],
-      () => import('./profile_routes.ts').then((m) => m.profileRoutes),
+    route(
+      '/setting',
+      () => import('../page/setting/setting_view.tsx').then((m) => m.SettingPage),
+      () => import('../page/setting/setting_binding.ts').then((m) => new m.SettingBinding()),
+    ),
+    route(
+      '/editPwd',
+      () => import('../page/editpwd/editpwd_view.tsx').then((m) => m.EditpwdPage),
+      () => import('../page/editpwd/editpwd_binding.ts').then((m) => new m.EditpwdBinding()),
+    ),
+    route(
+      '/black',
+      () => import('../page/black/black_view.tsx').then((m) => m.BlackPage),
+      () => import('../page/black/black_binding.ts').then((m) => new m.BlackBinding()),
+    ),
+    route(
+      '/transaction',
+      () => import('../page/transaction/transaction_view.tsx').then((m) => m.TransactionPage),
+      () => import('../page/transaction/transaction_binding.ts').then((m) => new m.TransactionBinding()),
+    ),
+    route(
+      '/score',
+      () => import('../page/score/score_view.tsx').then((m) => m.ScorePage),
+      () => import('../page/score/score_binding.ts').then((m) => new m.ScoreBinding()),
+    ),
+    route(
+      '/edit',
+      () => import('../page/edit/edit_view.tsx').then((m) => m.EditPage),
+      () => import('../page/edit/edit_binding.ts').then((m) => new m.EditBinding()),
+    ),
+    route(
+      '/editNick',
+      () => import('../page/editnick/editnick_view.tsx').then((m) => m.EditnickPage),
+      () => import('../page/editnick/editnick_binding.ts').then((m) => new m.EditnickBinding()),
+    ),
+    route(
+      '/editSign',
+      () => import('../page/editsign/editsign_view.tsx').then((m) => m.EditsignPage),
+      () => import('../page/editsign/editsign_binding.ts').then((m) => new m.EditsignBinding()),
+    ),
+    route(
+      '/profile',
+      () => import('../page/profile/profile_view.tsx').then((m) => m.ProfilePage),
+      () => import('../page/profile/profile_binding.ts').then((m) => new m.ProfileBinding()),
+    ),
+    route(
+      '/upload',
+      () => import('../page/upload/upload_view.tsx').then((m) => m.UploadPage),
+      () => import('../page/upload/upload_binding.ts').then((m) => new m.UploadBinding()),
+    ),
+    route(
+      '/certification',
+      () => import('../page/certification/certification_view.tsx').then((m) => m.CertificationPage),
+      () =>
+        import('../page/certification/certification_binding.ts').then((m) => new m.CertificationBinding()),
     ),
   ] as RouteDef[],
 };
-
-/** The app's one router. */
-export const appRouter = new AppRouter(AppPage.routes, '/main');

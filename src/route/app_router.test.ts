@@ -207,3 +207,124 @@ describe('AppRouter', () => {
     expect(router.stack.map((e) => e.name)).toEqual(['/main']);
   });
 });
+
+describe('AppRouter with the route table loaded later', () => {
+  /** A router that knows only "/main" until `arrive` (or `fail`) settles the rest of the table. */
+  function lazySetup() {
+    const base = setup();
+    const all = [
+      def('/main', MainLogic),
+      def('/profile', ProfileLogic),
+      { ...def('/preview', LoginLogic), options: { transparent: true } },
+    ];
+    let arrive: () => void = () => {};
+    let fail: (e: Error) => void = () => {};
+    const rest = vi.fn(
+      () =>
+        new Promise<RouteDef[]>((resolve, reject) => {
+          arrive = () => resolve(all);
+          fail = reject;
+        }),
+    );
+    const router = new AppRouter([all[0]], '/main', rest);
+    router.setDriver(base.driver);
+    router.onMissingRoute = base.missing;
+    return { ...base, router, rest, arrive: () => arrive(), fail: (e: Error) => fail(e) };
+  }
+
+  it('starts with the root route alone and loads the rest once, however often it is asked', async () => {
+    const { router, rest, arrive } = lazySetup();
+    await router.start();
+    expect(router.top()?.name).toBe('/main');
+    expect(rest).not.toHaveBeenCalled();
+    expect(router.routesLoaded).toBe(false);
+    const a = router.loadRoutes();
+    const b = router.loadRoutes();
+    arrive();
+    await Promise.all([a, b]);
+    await router.loadRoutes();
+    expect(rest).toHaveBeenCalledTimes(1);
+    expect(router.routesLoaded).toBe(true);
+    expect(router.hasRoute('/profile')).toBe(true);
+  });
+
+  it('a push before the table arrived goes on the stack at once and shows once the table is there', async () => {
+    const { router, finish, arrive } = lazySetup();
+    await router.start();
+    const result = router.push('/preview', { index: 1 });
+    // The same-top rule holds before the table is there.
+    const again = router.push('/preview', { index: 2 });
+    expect(router.stack.map((e) => e.name)).toEqual(['/main', '/preview']);
+    const entry = router.top() as RouteEntry;
+    expect(entry.args).toEqual({ index: 1 });
+    await flush();
+    expect(router.rendered.map((e) => e.name)).toEqual(['/main']);
+    arrive();
+    await flush();
+    expect(router.rendered.map((e) => e.name)).toEqual(['/main', '/preview']);
+    expect(entry.options).toEqual({ popGesture: true, transparent: true });
+    const logic = mount(entry, LoginLogic);
+    expect(logic.entryAnimationDone).toBe(false);
+    finish(entry);
+    await flush();
+    expect(logic.entryAnimationDone).toBe(true);
+    await expect(again).resolves.toBeUndefined();
+    router.pop('closed');
+    await expect(result).resolves.toBe('closed');
+  });
+
+  it('a route the table does not have leaves the stack and is reported, before and after it arrived', async () => {
+    const { router, missing, arrive } = lazySetup();
+    await router.start();
+    const early = router.push('/nowhere');
+    expect(router.top()?.name).toBe('/nowhere');
+    arrive();
+    await expect(early).resolves.toBeUndefined();
+    await router.settled();
+    expect(missing).toHaveBeenCalledWith('/nowhere');
+    expect(router.stack.map((e) => e.name)).toEqual(['/main']);
+    expect(router.rendered.map((e) => e.name)).toEqual(['/main']);
+
+    missing.mockClear();
+    await expect(router.push('/elsewhere')).resolves.toBeUndefined();
+    expect(missing).toHaveBeenCalledWith('/elsewhere');
+    expect(router.stack.map((e) => e.name)).toEqual(['/main']);
+  });
+
+  it('startMain before the table arrived drops the waiting push without a report', async () => {
+    const { router, missing, arrive, finish } = lazySetup();
+    await router.start();
+    router.push('/profile');
+    router.push('/nowhere');
+    router.startMain();
+    arrive();
+    // The new main page's transition waits behind the two pushes, which waited for the table.
+    await flush();
+    await flush();
+    finish(router.top() as RouteEntry);
+    await router.settled();
+    expect(router.stack.map((e) => e.name)).toEqual(['/main']);
+    expect(router.rendered).toEqual(router.stack);
+    expect(missing).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+  });
+
+  it('a table that fails to load reports the push, and the next push loads it again', async () => {
+    const { router, missing, rest, fail, arrive, finish } = lazySetup();
+    await router.start();
+    const failed = router.push('/profile');
+    fail(new Error('offline'));
+    await expect(failed).resolves.toBeUndefined();
+    await router.settled();
+    expect(missing).toHaveBeenCalledWith('/profile');
+    expect(router.stack.map((e) => e.name)).toEqual(['/main']);
+
+    router.push('/profile');
+    expect(rest).toHaveBeenCalledTimes(2);
+    arrive();
+    await flush();
+    finish(router.top() as RouteEntry);
+    await router.settled();
+    expect(router.rendered.map((e) => e.name)).toEqual(['/main', '/profile']);
+  });
+});

@@ -200,11 +200,21 @@ export class AppRouter {
   /** Called when a route that has no page is pushed. */
   onMissingRoute: (name: string) => void = () => {};
 
+  /** The rest of the route table while it has not arrived; null once every route is known. */
+  private rest: (() => Promise<RouteDef[]>) | null;
+  private restLoading: Promise<void> | null = null;
+
+  /**
+   * `routes` are known at once (the root route at least); `rest` loads the remainder of the table,
+   * which the first push of a route not known yet waits for.
+   */
   constructor(
     routes: RouteDef[] = [],
     private readonly rootName = '/main',
+    rest?: () => Promise<RouteDef[]>,
   ) {
     for (const r of routes) this.routes.set(r.name, r);
+    this.rest = rest ?? null;
     makeObservable<AppRouter, 'removeRendered' | 'addRendered'>(this, {
       stack: observableShallow,
       rendered: observableShallow,
@@ -217,8 +227,31 @@ export class AppRouter {
     this.driver = driver;
   }
 
+  /** Whether the route has a page (only routes known so far; see routesLoaded). */
   hasRoute(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /** Whether the whole route table has arrived. */
+  get routesLoaded(): boolean {
+    return this.rest === null;
+  }
+
+  /** Loads the rest of the route table, once; after a failure the next call tries again. */
+  loadRoutes(): Promise<void> {
+    const rest = this.rest;
+    if (!rest) return Promise.resolve();
+    this.restLoading ??= rest().then(
+      (defs) => {
+        for (const r of defs) this.routes.set(r.name, r);
+        this.rest = null;
+      },
+      (e: unknown) => {
+        this.restLoading = null;
+        throw e;
+      },
+    );
+    return this.restLoading;
   }
 
   get isStarted(): boolean {
@@ -250,12 +283,14 @@ export class AppRouter {
 
   /**
    * Pushes the named route with its argument map. Does nothing when that route is already on top or
-   * has no page. The promise completes with the value the route is popped with.
+   * has no page. The promise completes with the value the route is popped with. Before the whole
+   * table has arrived, a route not known yet goes on the stack at once and shows once the table is
+   * there; if it has no page, it leaves the stack again.
    */
   push<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
     if (!this.started) return Promise.resolve(undefined);
     if (this.top()?.name === name) return Promise.resolve(undefined);
-    if (!this.routes.has(name)) {
+    if (this.routesLoaded && !this.routes.has(name)) {
       log(`no page for route ${name}`, true);
       this.onMissingRoute(name);
       return Promise.resolve(undefined);
@@ -264,20 +299,28 @@ export class AppRouter {
   }
 
   private pushEntry(name: string, args: RouteArgs, animated: boolean): RouteEntry {
-    const def = this.routes.get(name);
-    if (!def) throw new Error(`no route ${name}`);
-    const options: RouteOptions = { popGesture: name !== this.rootName, ...def.options };
+    const known = this.routes.get(name);
+    const options: RouteOptions = { popGesture: name !== this.rootName, ...known?.options };
     const entry = new RouteEntry(name, 'page', args, options, this.top()?.scope ?? Registry.app, this);
     this.stackPush(entry);
     log(`push ${name}`);
-    const loading = Promise.all([def.page(), def.binding ? def.binding() : Promise.resolve(undefined)]);
+    const load = (def: RouteDef) =>
+      Promise.all([def.page(), def.binding ? def.binding() : Promise.resolve(undefined)]);
+    const loading: Promise<Awaited<ReturnType<typeof load>> | null> = known
+      ? load(known)
+      : this.loadRoutes().then(() => {
+          const def = this.routes.get(name);
+          if (!def || !entry.onStack) return null;
+          // Before it is shown, nothing reads the options.
+          Object.assign(entry.options, def.options);
+          return load(def);
+        });
     // An unhandled rejection would be reported before the queue reaches this entry.
     loading.catch(() => {});
     this.enqueue(async () => {
-      let view: ComponentType;
-      let binding: Binding | undefined;
+      let loaded: Awaited<typeof loading>;
       try {
-        [view, binding] = await loading;
+        loaded = await loading;
       } catch (e) {
         log(`route ${name} failed to load: ${String(e)}`, true);
         this.dropEntry(entry);
@@ -288,6 +331,13 @@ export class AppRouter {
         entry.scope.close();
         return;
       }
+      if (!loaded) {
+        log(`no page for route ${name}`, true);
+        this.dropEntry(entry);
+        this.onMissingRoute(name);
+        return;
+      }
+      const [view, binding] = loaded;
       if (binding) Registry.runIn(entry.scope, () => binding.dependencies());
       await this.show(entry, view, animated);
     });

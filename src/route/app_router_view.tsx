@@ -5,12 +5,15 @@ import { ErrorBoundary } from '../common/error_boundary.tsx';
 import type { AppRouter, Binding, RouteEntry, TransitionDriver } from './app_router.ts';
 import { useLayerFocus } from './layer_focus.ts';
 import { RouteContext } from './route_context.ts';
-import { frames, hide, lock } from './route_dom.ts';
+import { frames, hide, lock, whenIdle } from './route_dom.ts';
 
 // The DOM side of AppRouter: one container holding an element per rendered entry, in stack order.
 // Pages are `.ion-page` elements whose view renders IonHeader and IonContent as direct children, so
 // Ionic's iOS transition finds the toolbar and the content it animates. The animation code loads
 // with the first transition; the first page appears without it.
+
+/** How long after the first screen has been shown the rest of the route table loads (when idle). */
+const ROUTES_AFTER_MS = 2000;
 
 let animationsModule: Promise<typeof import('./page_animations.ts')> | null = null;
 
@@ -202,9 +205,16 @@ export const AppRouterView = observer(({ router, initialBinding }: Props) => {
       },
       { fireImmediately: true },
     );
-    router.start(initialBinding);
+    // The rest of the route table loads after the first screen has come up (its page's first
+    // requests included), so it never competes with it; a push before that waits for it.
+    let cancelIdle = () => {};
+    router.start(initialBinding).then(() => {
+      if (disposed) return;
+      cancelIdle = whenIdle(() => router.loadRoutes().catch(() => {}), ROUTES_AFTER_MS);
+    });
     return () => {
       disposed = true;
+      cancelIdle();
       stop();
       gesture?.destroy();
     };

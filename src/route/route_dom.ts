@@ -24,3 +24,19 @@ export function lock(els: (HTMLElement | null | undefined)[], locked: boolean): 
     else el.style.removeProperty('pointer-events');
   }
 }
+
+/**
+ * Runs cb in an idle period of the browser that comes at least `delayMs` from now (at the latest
+ * `delayMs + 2 s` from now). Returns a function that cancels it.
+ */
+export function whenIdle(cb: () => void, delayMs: number): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(cb, { timeout: 2000 });
+    else cb();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}

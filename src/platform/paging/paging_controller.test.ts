@@ -124,4 +124,24 @@ describe('PagingController', () => {
     paging.requestNextPage();
     expect(pending).toHaveLength(0);
   });
+
+  it('judges a full page by the rows the source counts, not by the records it shows', async () => {
+    // Each row stands for itself and one more record (a comment and its reply).
+    const fake = fakeSource();
+    const paging = new PagingController<number, number[]>();
+    paging.setSource({
+      ...fake.source,
+      convert: (reply) => reply.flatMap((n) => [n, -n]),
+      rowCount: (reply) => reply.length,
+    });
+    paging.onShown();
+    await fake.answer(rows(9));
+    expect(paging.items).toHaveLength(18);
+    expect(paging.status).toBe('completed');
+
+    const pull = paging.pullRefresh();
+    await fake.answer(rows(10));
+    await pull;
+    expect([paging.items?.length, paging.nextPageKey]).toEqual([20, 2]);
+  });
 });

@@ -16,6 +16,18 @@ export interface PagingSource<R, T> {
   request: (key: number) => Promise<R>;
   /** Turns a reply into the list's records, in reply order; throwing counts as a failure. */
   convert: (reply: R) => T[];
+  /**
+   * How many of the reply's rows count for the full-page test, for a list that shows more records
+   * than the reply has rows (comments followed by their replies); by default every record counts.
+   */
+  rowCount?: (reply: R) => number;
+}
+
+interface Outcome<T> {
+  rows?: T[];
+  /** The rows that count for the full-page test. */
+  count?: number;
+  error?: unknown;
 }
 
 export interface PagingOptions {
@@ -116,9 +128,9 @@ export class PagingController<T, R = unknown> {
       return;
     }
     if (generation !== this.generation || serial !== this.pullSerial || this.disposed) return;
-    let rows: T[];
+    let outcome: Outcome<T>;
     try {
-      rows = source.convert(reply);
+      outcome = this.convert(source, reply);
     } catch (e) {
       runInAction(() => {
         this.error = e;
@@ -131,7 +143,7 @@ export class PagingController<T, R = unknown> {
       this.error = null;
       this.loading = false;
     });
-    this.applyReply({ rows }, this.firstPageKey, true);
+    this.applyReply(outcome, this.firstPageKey, true);
   }
 
   dispose(): void {
@@ -139,15 +151,20 @@ export class PagingController<T, R = unknown> {
     this.generation += 1;
   }
 
-  private async load(source: PagingSource<R, T>, key: number): Promise<{ rows?: T[]; error?: unknown }> {
+  private convert(source: PagingSource<R, T>, reply: R): Outcome<T> {
+    const rows = source.convert(reply);
+    return { rows, count: source.rowCount ? source.rowCount(reply) : rows.length };
+  }
+
+  private async load(source: PagingSource<R, T>, key: number): Promise<Outcome<T>> {
     try {
-      return { rows: source.convert(await source.request(key)) };
+      return this.convert(source, await source.request(key));
     } catch (error) {
       return { error: error ?? new Error('request failed') };
     }
   }
 
-  private applyReply(outcome: { rows?: T[]; error?: unknown }, key: number, replace: boolean): void {
+  private applyReply(outcome: Outcome<T>, key: number, replace: boolean): void {
     this.loading = false;
     if (outcome.rows === undefined) {
       this.error = outcome.error;
@@ -156,6 +173,7 @@ export class PagingController<T, R = unknown> {
     const rows = outcome.rows;
     this.items = replace || this.items === null ? rows.slice() : [...this.items, ...rows];
     this.error = null;
-    this.nextPageKey = !this.singleRequest && rows.length >= FULL_PAGE ? key + 1 : null;
+    const count = outcome.count ?? rows.length;
+    this.nextPageKey = !this.singleRequest && count >= FULL_PAGE ? key + 1 : null;
   }
 }

@@ -8,24 +8,17 @@ import {
   micOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Device } from '../../../platform/device/device.ts';
 import { keyboardHeight, onKeyboardChange } from '../../../platform/device/keyboard.ts';
 import { useBackHandler } from '../../../route/route_context.ts';
+import { fitHeight, useBarField } from '../../grow_field.ts';
 import { ChatVoiceRecordLayout } from '../chat_voice_record_layout.tsx';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
 import './bottom_input_bar.css';
 
 const MAX_FIELD_HEIGHT = 52;
-
-/** The keyboard's height: what the on-screen keyboard covers, 0 when closed. */
-const keyboardInset = keyboardHeight;
-
-function fitHeight(el: HTMLTextAreaElement): void {
-  el.style.height = 'auto';
-  el.style.height = `${Math.min(el.scrollHeight, MAX_FIELD_HEIGHT)}px`;
-}
 
 const zh = () => Device.isChinese();
 
@@ -61,37 +54,22 @@ const Panel = observer(({ bar }: { bar: Bar }) => {
 /** The chat's input bar: the field with the emoji and send buttons, five actions, and the panel. */
 export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
   const state = bar.state;
-  const ref = useRef<HTMLTextAreaElement>(null);
+  const ref = useBarField(
+    bar,
+    (f) => {
+      state.field = f;
+    },
+    MAX_FIELD_HEIGHT,
+  );
   useBackHandler(() => state.closePanel());
   // Every build reports the keyboard's current height.
   void state.version;
-  state.reportKeyboard(keyboardInset());
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    state.field = {
-      focus: () => el.focus(),
-      blur: () => el.blur(),
-      hasFocus: () => document.activeElement === el,
-      selection: () => ({ start: el.selectionStart, end: el.selectionEnd }),
-      show: (text, caret) => {
-        el.value = text;
-        el.setSelectionRange(caret, caret);
-        fitHeight(el);
-      },
-    };
-    bar.live = true;
-    return () => {
-      bar.live = false;
-      state.field = null;
-    };
-  }, [bar, state]);
+  state.reportKeyboard(keyboardHeight());
 
   useEffect(
     () =>
       onKeyboardChange(() => {
-        state.reportKeyboard(keyboardInset());
+        state.reportKeyboard(keyboardHeight());
         state.onMetricsChanged();
       }),
     [state],
@@ -118,7 +96,7 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
           value={state.textController.text}
           onChange={(e) => {
             state.textController.set(e.target.value);
-            fitHeight(e.target);
+            fitHeight(e.target, MAX_FIELD_HEIGHT);
           }}
           onFocus={() => state.onFocusGained()}
           onKeyDown={(e) => {

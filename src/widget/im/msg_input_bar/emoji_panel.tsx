@@ -22,6 +22,7 @@ import {
   readRecents,
   writeRecents,
 } from './emoji_data.ts';
+import './emoji_panel.css';
 
 const BLUE = '#2196f3';
 const GREY = '#878787';

@@ -4,7 +4,9 @@ import { Device } from '../../../platform/device/device.ts';
 import { KeyboardUtil } from '../../../util/keyboard_util.ts';
 import { LogUtil } from '../../../util/log_util.ts';
 import { TextFieldController } from '../../text_field_controller.ts';
-import { deleteBeforeCaret, insertAtCaret } from './emoji_text.ts';
+import { EmojiFieldEditor, type TextFieldHandle } from './emoji_field.ts';
+
+export type { TextFieldHandle };
 
 export const InputBarStatus = {
   Normal: 'Normal',
@@ -47,16 +49,6 @@ export interface InputBarHost {
   offersGifts?(): boolean;
 }
 
-/** The text field as the bar drives it (the view supplies it while it is on screen). */
-export interface TextFieldHandle {
-  focus(): void;
-  blur(): void;
-  hasFocus(): boolean;
-  selection(): { start: number; end: number };
-  /** Shows text with the caret at caret, at once. */
-  show(text: string, caret: number): void;
-}
-
 function log(line: string): void {
   if (import.meta.env?.MODE === 'test') return;
   LogUtil.p(`BottomInputBar: ${line}`);
@@ -72,6 +64,7 @@ export class BottomInputBarState {
   field: TextFieldHandle | null = null;
   /** Bumped by refreshUI, for views that draw from values outside this state. */
   version = 0;
+  private readonly editor = new EmojiFieldEditor(this.textController, () => this.field);
 
   constructor(
     private readonly host: InputBarHost,
@@ -238,27 +231,17 @@ export class BottomInputBarState {
   }
 
   private setText(text: string, caret: number): void {
-    this.textController.set(text);
-    this.field?.show(text, caret);
-  }
-
-  private selection(): { start: number; end: number } {
-    const length = this.textController.text.length;
-    return this.field?.selection() ?? { start: length, end: length };
+    this.editor.setText(text, caret);
   }
 
   /** The emoji picker's choice goes in at the caret. */
   insertEmoji(emoji: string): void {
-    const { start, end } = this.selection();
-    const edit = insertAtCaret(this.textController.text, start, end, emoji);
-    this.setText(edit.text, edit.caret);
+    this.editor.insertEmoji(emoji);
   }
 
   /** The emoji picker's backspace key. */
   backspace(): void {
-    const { start, end } = this.selection();
-    const edit = deleteBeforeCaret(this.textController.text, start, end);
-    this.setText(edit.text, edit.caret);
+    this.editor.backspace();
   }
 
   dispose(): void {
