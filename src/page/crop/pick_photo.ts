@@ -8,6 +8,8 @@ export const STORAGE_DENIED = '请先去系统设置里授予存储权限';
 export interface PhotoPickServices {
   storagePermission(): Promise<boolean>;
   pick(options: PickOptions): Promise<MediaItem[] | null>;
+  /** Opens the crop page; completes with the cropped file's path, or nothing. */
+  crop(asset: MediaItem): Promise<string | undefined>;
 }
 
 /**
@@ -27,4 +29,18 @@ export async function pickOnePhoto(services: PhotoPickServices): Promise<MediaIt
     return null;
   }
   return picked;
+}
+
+/**
+ * One photo picked and cropped: the picks (for the picker's next preselection) and the cropped file's
+ * path; null when nothing was picked or cropped. A browser cannot tell a second pick of the same photo
+ * from a new one, so every pick opens the crop page.
+ */
+export async function pickAndCrop(
+  services: PhotoPickServices,
+): Promise<{ picked: MediaItem[]; path: string | null } | null> {
+  const picked = await pickOnePhoto(services);
+  if (picked === null) return null;
+  const path = await services.crop(picked[0]);
+  return { picked, path: typeof path === 'string' && path !== '' ? path : null };
 }

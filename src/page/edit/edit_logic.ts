@@ -10,11 +10,9 @@ import { routeArgs } from '../../route/app_router.ts';
 import { PermissionUtil } from '../../util/permission_util.ts';
 import { showEditGenderSheet } from '../../widget/sheet/edit_gender_sheet.tsx';
 import { CropFrom } from '../crop/crop_logic.ts';
-import { type PhotoPickServices, pickOnePhoto } from '../crop/pick_photo.ts';
+import { type PhotoPickServices, pickAndCrop } from '../crop/pick_photo.ts';
 
 export interface EditServices extends PhotoPickServices {
-  /** Opens the crop page, which uploads and saves the avatar; completes with the cropped file's path. */
-  crop(asset: MediaItem): Promise<string | undefined>;
   /** Opens the gender sheet; the callback gets 1 (male) or 2 (female). */
   showGenderSheet(onChoose: (gender: number) => void): void;
 }
@@ -51,12 +49,11 @@ export class EditLogic {
     if (this.picking) return;
     this.picking = true;
     try {
-      // A browser cannot tell a second pick of the same photo from a new one: every pick crops.
-      const picked = await pickOnePhoto(this.services);
-      if (picked === null) return;
-      this.pickedAssets = picked;
-      const path = await this.services.crop(picked[0]);
-      if (typeof path !== 'string' || path === '') return;
+      const result = await pickAndCrop(this.services);
+      if (!result) return;
+      this.pickedAssets = result.picked;
+      const path = result.path;
+      if (path === null) return;
       runInAction(() => {
         this.avatar = path;
       });

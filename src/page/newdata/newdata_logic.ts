@@ -13,15 +13,13 @@ import { dateText } from '../../widget/sheet/birthday_state.ts';
 import { Gender } from '../../widget/sheet/gender_sheet.tsx';
 import { TextFieldController } from '../../widget/text_field_controller.ts';
 import { CropFrom } from '../crop/crop_logic.ts';
-import { type PhotoPickServices, pickOnePhoto } from '../crop/pick_photo.ts';
+import { type PhotoPickServices, pickAndCrop } from '../crop/pick_photo.ts';
 
 export const GREY = '#9e9e9e';
 export const WHITE = '#ffffff';
 export const NICKNAME_MAX = 8;
 
 export interface NewdataServices extends PhotoPickServices {
-  /** Opens the crop page; completes with the cropped file's path, or nothing. */
-  crop(asset: MediaItem): Promise<string | undefined>;
   /** Uploads the file to the avatar folder; completes with its public URL. */
   uploadAvatar(path: string): Promise<string>;
 }
@@ -89,11 +87,11 @@ export class NewdataLogic {
     if (this.picking) return;
     this.picking = true;
     try {
-      const picked = await pickOnePhoto(this.services);
-      if (picked === null) return;
-      this.selectedAssets = picked;
-      const path = await this.services.crop(picked[0]);
-      if (typeof path !== 'string' || path === '') return;
+      const result = await pickAndCrop(this.services);
+      if (!result) return;
+      this.selectedAssets = result.picked;
+      if (result.path === null) return;
+      const path = result.path;
       this.setAvatar(path);
       void this.uploadAvatar(path);
     } finally {
