@@ -66,11 +66,7 @@ test('the cooperation page opens from the about page and offers the assistant ch
   await signInChinese(page, KNOWN_USERS.lena);
   // About is reached from the settings of the own profile.
   await page.getByRole('button', { name: '我的主页' }).click();
-  const missing = page.getByText('该页面暂未开放');
-  const settings = topPage(page).getByRole('button', { name: '设置' });
-  await expect(missing.or(settings)).toBeVisible();
-  test.skip(await missing.isVisible(), 'the profile and settings pages are not built yet');
-  await settings.click();
+  await topPage(page).getByRole('button', { name: '设置' }).click();
   await topPage(page).getByRole('button', { name: '关于Veskari' }).click();
   await topPage(page).getByRole('button', { name: '合作入驻' }).click();
   await expect(topPage(page).getByText('或者有需要聊聊合作')).toBeVisible();

@@ -1,6 +1,7 @@
 import { settle, tapBack } from './app.ts';
 import { callPage, expectToast, lenaAndMarco } from './calls.ts';
 import { expect, test } from './fixtures.ts';
+import { topPage } from './im.ts';
 
 // Random voice match and the video-chat list: each opens a call as the caller. Marco is matched
 // with Lena first, and Lena leads the video-chat list.
@@ -49,8 +50,14 @@ test('the video-chat list: a row’s button calls that user by video; the greeti
   await settle(b);
   await b.screenshot({ path: '/tmp/call-matchvideo.png' });
 
+  // A row opens that user's profile.
   await page.getByRole('button', { name: 'Lena', exact: true }).click();
-  await expectToast(b, 'This page is not available yet');
+  await expect(
+    topPage(b).getByRole('region', { name: 'Profile' }).getByText('Lena', { exact: true }),
+  ).toBeVisible();
+  await settle(b);
+  await tapBack(b);
+  await settle(b);
   await page.getByRole('button', { name: '智能打招呼' }).click();
   await expect(b.getByText('想搭讪的用户')).toBeVisible();
   await settle(b);

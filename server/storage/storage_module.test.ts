@@ -4,6 +4,7 @@ import { authorization } from '../../src/platform/storage/signature.ts';
 import { buildService, type Service } from '../app.ts';
 import { testConfig } from '../core/config.ts';
 import { serviceModules } from '../modules.ts';
+import { signedRequests } from '../rest/test_client.ts';
 import { storageModule } from './storage_module.ts';
 import { fetchOssToken } from './test_support.ts';
 
@@ -362,6 +363,32 @@ describe('GET', () => {
     await put({ key: 'video/v.mp4', type: 'video/mp4' });
     const reply = await get('/video/v.mp4?x-oss-process=image/resize,m_fill,h_50,w_50');
     expect(reply.statusCode).toBe(400);
+  });
+});
+
+describe('certification videos', () => {
+  it('are no longer served by their public URL once the certification names them', async () => {
+    const token = await fetchOssToken(service, MARCO);
+    const body = Buffer.from('face video');
+    for (const key of ['video/face.webm', 'video/other.webm']) {
+      expect((await put({ key, body, type: 'video/webm', token })).statusCode).toBe(200);
+    }
+    expect((await get('/video/face.webm')).statusCode).toBe(200);
+    const api = signedRequests(service);
+    const video = { mp4Url: `http://${HOST}/video/face.webm`, length: body.length, ptime: '4', status: 1 };
+    const r = await api.post(
+      '/api/v1/c/user/certification',
+      { video, platform: 2 },
+      service.ctx.auth.issueAuthToken(MARCO),
+    );
+    expect(r.body.code).toBe(0);
+    for (const method of ['GET', 'HEAD'] as const) {
+      const res = await get('/video/face.webm', {}, method);
+      expect(res.statusCode).toBe(403);
+    }
+    expect((await get('/video/face.webm')).body).toContain('<Code>AccessDenied</Code>');
+    expect((await get('/video/face.webm', { range: 'bytes=0-3' })).statusCode).toBe(403);
+    expect((await get('/video/other.webm')).statusCode).toBe(200);
   });
 });
 
