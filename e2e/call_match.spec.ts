@@ -1,5 +1,5 @@
 import { settle, tapBack } from './app.ts';
-import { callPage, expectToast, lenaAndMarco } from './calls.ts';
+import { callPage, lenaAndMarco } from './calls.ts';
 import { expect, test } from './fixtures.ts';
 import { topPage } from './im.ts';
 
