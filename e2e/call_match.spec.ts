@@ -1,6 +1,7 @@
-import { settle } from './app.ts';
-import { callPage, expectToast, lenaAndMarco } from './calls.ts';
+import { settle, tapBack } from './app.ts';
+import { callPage, lenaAndMarco } from './calls.ts';
 import { expect, test } from './fixtures.ts';
+import { topPage } from './im.ts';
 
 // Random voice match and the video-chat list: each opens a call as the caller. Marco is matched
 // with Lena first, and Lena leads the video-chat list.
@@ -36,7 +37,7 @@ test('voice match: the count, the match dialog, and a voice call with the matche
   await expect(page.getByText(`今天剩余${before - 1}次`)).toBeVisible();
 });
 
-test('the video-chat list: a row’s button calls that user by video; the rows and the greeting say what is not there yet', async ({
+test('the video-chat list: a row’s button calls that user by video; the greeting opens the smart greeting; the rows say what is not there yet', async ({
   newPhone,
 }) => {
   const [a, b] = await lenaAndMarco(newPhone);
@@ -49,10 +50,19 @@ test('the video-chat list: a row’s button calls that user by video; the rows a
   await settle(b);
   await b.screenshot({ path: '/tmp/call-matchvideo.png' });
 
+  // A row opens that user's profile.
   await page.getByRole('button', { name: 'Lena', exact: true }).click();
-  await expectToast(b, 'This page is not available yet');
+  await expect(
+    topPage(b).getByRole('region', { name: 'Profile' }).getByText('Lena', { exact: true }),
+  ).toBeVisible();
+  await settle(b);
+  await tapBack(b);
+  await settle(b);
   await page.getByRole('button', { name: '智能打招呼' }).click();
-  await expectToast(b, 'This page is not available yet');
+  await expect(b.getByText('想搭讪的用户')).toBeVisible();
+  await settle(b);
+  await tapBack(b);
+  await expect(page.getByText('视频聊天', { exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Video call Lena' }).click();
   await expect(callPage(b, 'video').getByText('视频通话呼叫中...')).toBeVisible();

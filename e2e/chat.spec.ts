@@ -1,7 +1,18 @@
 import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
-import { chatLog, chatTexts, devIm, newestRow, openMessages, sendText, signIn, topPage } from './im.ts';
+import {
+  chatLog,
+  chatTexts,
+  devIm,
+  newestRow,
+  openChatWithMarco,
+  openMessages,
+  sendText,
+  signIn,
+  storeHistoryWithMarco,
+  topPage,
+} from './im.ts';
 
 const lena = KNOWN_USERS.lena;
 const marco = KNOWN_USERS.marco;
@@ -54,28 +65,13 @@ test('a message reaches the partner: badge, conversation row, chat, read mark an
   expect(pageErrors).toEqual([]);
 });
 
-/** Signs both in and opens, on A, the chat with B from the conversation list. */
-async function openChatWithMarco(page: import('@playwright/test').Page): Promise<void> {
-  await openMessages(page);
-  await topPage(page)
-    .getByRole('button', { name: /^Marco/ })
-    .click();
-  await expect(topPage(page).getByText('Marco', { exact: true })).toBeVisible();
-  await settle(page);
-}
-
 test('history loads in pages while scrolling up, in order and each message once', async ({
   newPhone,
   serviceURL,
 }) => {
   const { page } = await newPhone();
   await signIn(page, lena);
-  await devIm(page, serviceURL, 'history', {
-    from: String(marco.userId),
-    to: String(lena.userId),
-    count: 100,
-    both: true,
-  });
+  await storeHistoryWithMarco(page, serviceURL, 100);
   const pages: number[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/im/history')) pages.push(pages.length + 1);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { KnownUser } from '../server/core/known_users.ts';
+import { KNOWN_USERS, type KnownUser } from '../server/core/known_users.ts';
 import { expectSignInPage, openApp, settle } from './app.ts';
 import { expect } from './fixtures.ts';
 
@@ -106,4 +106,27 @@ export async function devIm(page: Page, serviceURL: string, hook: string, body: 
   const json = (await res.json()) as { code: number; data?: unknown };
   expect(json.code).toBe(0);
   return json.data;
+}
+
+/** From the main page: opens, from the conversation list, the chat with Marco. */
+export async function openChatWithMarco(page: Page): Promise<void> {
+  await openMessages(page);
+  await topPage(page)
+    .getByRole('button', { name: /^Marco/ })
+    .click();
+  await expect(topPage(page).getByText('Marco', { exact: true })).toBeVisible();
+  await settle(page);
+}
+
+/**
+ * Stores `count` texts between Marco and Lena as history (no live events): "message 1" to "message
+ * count", oldest first, one second apart and ending now, alternating between the two.
+ */
+export async function storeHistoryWithMarco(page: Page, serviceURL: string, count: number): Promise<void> {
+  await devIm(page, serviceURL, 'history', {
+    from: String(KNOWN_USERS.marco.userId),
+    to: String(KNOWN_USERS.lena.userId),
+    count,
+    both: true,
+  });
 }

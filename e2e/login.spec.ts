@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
-import { expectSignInPage, openApp, tapBack } from './app.ts';
+import { expectSignedIn, expectSignInPage, openApp, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
 const lena = KNOWN_USERS.lena;
@@ -9,13 +9,6 @@ async function openSignIn(page: Page): Promise<void> {
   await openApp(page);
   await page.getByRole('button', { name: 'Message' }).click();
   await expectSignInPage(page);
-}
-
-/** Signed in: an entry no longer opens the sign-in page (its own page is not built yet). */
-async function expectSignedIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同城活动' }).click();
-  await expect(page.getByText('This page is not available yet')).toBeVisible();
-  await expect(page.getByText('Login experience full functionality')).toBeHidden();
 }
 
 test('sign-in with an SMS code closes the page; the user is still signed in after a reload', async ({

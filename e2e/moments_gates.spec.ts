@@ -19,9 +19,10 @@ test('the verified zone shows its gate until the user is certified and the room 
   await expect(room.getByRole('button', { name: 'Bubble' })).toBeHidden();
   await expect(moments(page)).toHaveCount(0);
   await page.screenshot({ path: `${SCREENS}/moments-gate-real.png` });
-  // The certification page comes with the profiles.
+  // The gate's button opens the certification page.
   await room.getByRole('button', { name: 'Certified now' }).click();
-  await expect(page.getByRole('alert')).toHaveText('This page is not available yet');
+  await expect(topPage(page).getByText('Conduct manual review')).toBeVisible();
+  await tapBack(page);
 
   // Under review: the gate says so, without the button.
   await setUserStatus(page, serviceURL, { user_id: marco.userId, real: 1 });

@@ -97,9 +97,14 @@ test("B rewards A's moment once, even for a double tap; B's send message opens t
   expect(orders()).toBe(1);
   expect(await coins(b, serviceURL, marco.userId)).toBe(before - 10);
 
-  // The profile page comes with the profiles: until then it is not available.
+  // The author's avatar opens her profile.
   await lenas.first().getByRole('button', { name: "Lena's profile" }).click();
-  await expect(b.getByRole('alert')).toHaveText('This page is not available yet');
+  await expect(
+    topPage(b).getByRole('region', { name: 'Profile' }).getByText('Lena', { exact: true }),
+  ).toBeVisible();
+  await settle(b);
+  await tapBack(b);
+  await settle(b);
   await lenas.first().getByRole('button', { name: 'Send Message' }).click();
   await expect(topPage(b).getByText('Lena', { exact: true }).first()).toBeVisible();
   await expect(topPage(b).getByPlaceholder('输入消息...')).toBeVisible();

@@ -1,12 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
-// Measuring the main thread of a page: a trace of its timeline, and the script time of each frame.
+// Measuring the main thread of a page: a trace of its timeline, the script time of each frame, its
+// tasks and how much of each frame they took.
 
 export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own running time within dur (time taken by other processes left out). */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -30,11 +33,7 @@ const SCRIPT_EVENTS = new Set([
  * between two rendering updates (the "Layerize" step that ends each frame's update).
  */
 export function scriptPerFrame(events: TraceEvent[]): number[] {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return [];
-  const onMain = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
-    .sort((a, b) => a.ts - b.ts);
+  const onMain = mainThread(events);
   const boundaries = onMain.filter((e) => e.name === 'Layerize').map((e) => e.ts);
   const perFrame: number[] = [];
   let frame = 0;
@@ -57,13 +56,78 @@ export function scriptPerFrame(events: TraceEvent[]): number[] {
   return perFrame;
 }
 
+/** The complete events of the renderer's main thread, in time order. */
+function mainThread(events: TraceEvent[]): TraceEvent[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  return events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/** The durations of the main thread's tasks, in ms, longest first: by the clock, or the thread's running time. */
+export function taskDurations(events: TraceEvent[], clock: 'wall' | 'cpu' = 'wall'): number[] {
+  return mainThread(events)
+    .filter((e) => e.name === 'RunTask')
+    .map((e) => ((clock === 'cpu' ? e.tdur : e.dur) ?? 0) / 1000)
+    .sort((a, b) => b - a);
+}
+
+/** The ends of the rendering updates ("Layerize" ends each frame's update), in trace time. */
+function frameEnds(onMain: TraceEvent[]): number[] {
+  return onMain.filter((e) => e.name === 'Layerize').map((e) => e.ts + (e.dur ?? 0));
+}
+
+/**
+ * The main thread's time in each frame, in ms: what its tasks covered between two rendering updates,
+ * by the clock ("wall": busy time) or the thread's own running time ("cpu": on a machine shared with
+ * other work this moves less). A task that runs past a frame's end counts in each frame it covers.
+ * The trace needs TASK_CATEGORIES.
+ */
+export function mainThreadPerFrame(events: TraceEvent[], clock: 'wall' | 'cpu' = 'wall'): number[] {
+  const onMain = mainThread(events);
+  const ends = frameEnds(onMain);
+  const frames = new Array<number>(Math.max(0, ends.length - 1)).fill(0);
+  let k = 0;
+  for (const task of onMain) {
+    if (task.name !== 'RunTask') continue;
+    const start = task.ts;
+    const dur = task.dur ?? 0;
+    const end = start + dur;
+    const share = clock === 'cpu' && dur > 0 ? (task.tdur ?? 0) / dur : 1;
+    while (k < frames.length && ends[k + 1] <= start) k++;
+    for (let j = k; j < frames.length && ends[j] < end; j++)
+      frames[j] += (Math.min(end, ends[j + 1]) - Math.max(start, ends[j])) * share;
+  }
+  return frames.map((us) => us / 1000);
+}
+
+/** The trace categories that also hold the main thread's tasks (for the figures above). */
+export const TASK_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+const throttles = new WeakMap<Page, CDPSession>();
+
+/** Slows the page's CPU down by this factor (1 restores it). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  // One session per page: the slowdown lasts as long as the session that set it.
+  let cdp = throttles.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    throttles.set(page, cdp);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** Starts a trace of the page's timeline; the function it answers stops it and gives the events. */
-export async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]>> {
+export async function startTrace(
+  page: Page,
+  categories: string[] = ['devtools.timeline'],
+): Promise<() => Promise<TraceEvent[]>> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['devtools.timeline'] },
+    traceConfig: { includedCategories: categories },
     transferMode: 'ReportEvents',
   });
   return async () => {

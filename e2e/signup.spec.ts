@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { QUESTIONS } from '../server/rest/seed_data.ts';
 import { hostRequest } from '../server/storage/test_support.ts';
-import { pickAvatar, settle, signInByCode, tapBack } from './app.ts';
+import { expectSignedIn, pickAvatar, settle, signInByCode, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import type { CropTestApi } from './support/crop_entry.ts';
 import { mediaTestBundle } from './support/media_bundle.ts';
@@ -152,9 +152,7 @@ test('a new user signs up, takes the quiz at the next sign-in and is then let st
   await expect(page.getByRole('button', { name: /The Lobby/ })).toBeVisible();
   await expect(basicDataTitle(page)).toBeHidden();
   expect(edits).toHaveLength(1);
-  await page.getByRole('button', { name: '同城活动' }).click();
-  await expect(page.getByText('This page is not available yet')).toBeVisible();
-  await expect(page.getByText('Login experience full functionality')).toBeHidden();
+  await expectSignedIn(page);
 
   const row = userRow(service, NEW_PHONE);
   expect(row).toMatchObject({ nickname: 'AdaLovel', birthday: '1998-03-05', gender: 2, auth_status: 1 });
@@ -264,6 +262,11 @@ test('bad pictures and a refused upload say so and keep what the user entered', 
   await page.getByRole('button', { name: 'Select birthday' }).click();
   await expect(page.getByText('25 year')).toBeVisible();
   await settle(page);
+  await page.mouse.click(195, 100);
+  await expect(sheet).toHaveCount(0);
+  // Also while it is still opening: the tap reaches the sheet's backdrop, not the page beneath.
+  await page.getByRole('button', { name: 'Select birthday' }).click();
+  await expect(page.getByText('25 year')).toBeAttached();
   await page.mouse.click(195, 100);
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Select gender' })).toBeVisible();

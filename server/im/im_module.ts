@@ -35,7 +35,7 @@ const LOGIN_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
 const MAX_REPLAY = 10_000;
 const MAX_PAGE = 100;
-const MAX_DEV_HISTORY = 5000;
+const MAX_DEV_HISTORY = 10_000;
 
 type Json = Record<string, unknown>;
 type Media = (stored: string) => string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KNOWN_USERS } from '../core/known_users.ts';
 import { THUMB_QUERY } from './records.ts';
-import { LENA_BLOCKED_IDS } from './seed.ts';
+import { LENA_BLOCKED_IDS, LENA_EXTRA_TRANSACTIONS } from './seed.ts';
 import { type Reply, type TestClient, testClient } from './test_client.ts';
 
 let c: TestClient;
@@ -42,7 +42,7 @@ describe('seed', () => {
     [
       "lena's transactions",
       () => c.post('/api/v1/c/transaction/self', { page: 1, pageSize: 10 }, tokens.lena),
-      23,
+      23 + LENA_EXTRA_TRANSACTIONS,
     ],
     ["lena's block list", () => c.get('/api/v1/c/block/list', { page: 1, pageSize: 10 }, tokens.lena), 11],
     [

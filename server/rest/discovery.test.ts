@@ -20,8 +20,9 @@ afterAll(() => c.close());
 describe('same-city events', () => {
   it.each([
     ['near the seed city', '31.2304', '121.4737', 0, 12],
-    ['the zero position', '0.0', '0.0', 2, 26],
-    ['a city without events', '45.8038', '126.5349', 1, 26],
+    ['the zero position', '0.0', '0.0', 2, 51],
+    ['a city without events', '45.8038', '126.5349', 1, 51],
+    ['the test city', '30.2741', '120.1551', 0, 25],
   ])('answers the inner code and tip for %s', async (_name, lat, lng, code, total) => {
     const r = await c.post('/api/v1/c/event/list', { lat, lng, page: 1, pageSize: 10 }, quinn);
     const data = r.body.data as { code: number; tip: string; total: number; events: unknown[] };
@@ -72,6 +73,7 @@ describe('smart-greeting filter', () => {
     ['the save button without an opening line', { prologue: '', type: 1 }],
     ['ages in the wrong order', { minAge: 35, maxAge: 25 }],
     ['a switch of 2', { close: 2, type: 5 }],
+    ['an opening line of 221 characters', { prologue: '👨‍👩‍👧'.repeat(221) }],
   ])('refuses %s', async (_name, change) => {
     const save = {
       prologue: 'hi',
@@ -86,6 +88,14 @@ describe('smart-greeting filter', () => {
       ...change,
     };
     expect((await c.post('/api/v1/c/filter/create', save, quinn)).body.code).not.toBe(0);
+  });
+
+  it('takes 220 characters as a person counts them, emoji with modifiers as one', async () => {
+    const save = { minAge: 18, maxAge: 40, gender: 3, real: 0, video: 0, audio: 0, close: 0, type: 1 };
+    const prologue = `${'👍🏽'.repeat(219)}<b>`;
+    expect((await c.post('/api/v1/c/filter/create', { ...save, prologue }, quinn)).body.code).not.toBe(0);
+    const ok = `${'👍🏽'.repeat(218)}ab`;
+    expect((await c.post('/api/v1/c/filter/create', { ...save, prologue: ok }, quinn)).body.code).toBe(0);
   });
 
   it('saves a switch change with an empty opening line', async () => {
@@ -133,6 +143,14 @@ describe('matching', () => {
       expect((await c.get(statusPath, { platform: 2 }, lena)).body.data).toMatchObject({ num: 0 });
     },
   );
+
+  it('a development hook sets the matches left today', async () => {
+    const set = (body: object) =>
+      c.service.app.inject({ method: 'POST', url: '/__dev/match/left', payload: body });
+    expect((await set({ user_id: KNOWN_USERS.lena.userId, kind: 'online', num: 1 })).statusCode).toBe(200);
+    expect((await c.get('/api/v1/c/online/num', { platform: 2 }, lena)).body.data).toMatchObject({ num: 1 });
+    expect((await set({ user_id: KNOWN_USERS.lena.userId, kind: 'nope', num: 1 })).statusCode).toBe(400);
+  });
 });
 
 describe('agent sign-up', () => {

@@ -5,18 +5,7 @@ import { ok, rows } from '../core/envelope.ts';
 import { text } from '../core/i18n.ts';
 import { ASSISTANT_USER_ID } from '../core/known_users.ts';
 import { intParam, type Params, paging, textParam } from '../core/params.ts';
-import {
-  badParams,
-  type Call,
-  getRoute,
-  isoTime,
-  maxLength,
-  me,
-  nowMs,
-  oneOf,
-  postRoute,
-  refused,
-} from './http.ts';
+import { badParams, type Call, getRoute, isoTime, me, nowMs, oneOf, postRoute, refused } from './http.ts';
 import { BLOCKED_BY, type UserRow, urlOf, userJson, usersById } from './records.ts';
 import { requireUser } from './users.ts';
 
@@ -163,6 +152,14 @@ function filterStatus(call: Call) {
   });
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
 function flag(params: Params, key: string): number {
   return oneOf(intParam(params, key, 0), [0, 1], key);
 }
@@ -170,7 +167,10 @@ function flag(params: Params, key: string): number {
 function filterCreate(call: Call) {
   const userId = me(call);
   const p = call.params;
-  const prologue = maxLength(textParam(p, 'prologue', ''), 220, 'prologue');
+  const prologue = textParam(p, 'prologue', '');
+  // Counted as a person counts characters: an emoji with its modifiers is one.
+  if (characterCount(prologue) > 220)
+    throw badParams(text('开场白不能超过 220 个字', 'the opening line is longer than 220 characters'));
   const minAge = intParam(p, 'minAge');
   const maxAge = intParam(p, 'maxAge');
   if (minAge < 18 || maxAge > 40 || minAge > maxAge)
@@ -314,4 +314,22 @@ export function registerDiscovery(app: FastifyInstance, ctx: ServiceContext): vo
   getRoute(app, ctx, '/api/v1/c/match/online/status', matchStatus('voice'));
   getRoute(app, ctx, '/api/v1/c/match/online', match('voice'));
   postRoute(app, ctx, '/api/v1/c/video/user/list', videoUserList);
+
+  if (ctx.config.mode !== 'production') {
+    // Sets how many matches of a kind a user has left today: {"user_id", "kind", "num"}.
+    app.post('/__dev/match/left', async (req, reply) => {
+      const body = (req.body ?? {}) as { user_id?: unknown; kind?: unknown; num?: unknown };
+      const kind = body.kind as MatchKind;
+      if (!Number.isInteger(body.user_id) || !(kind in MATCH_LIMITS) || !Number.isInteger(body.num))
+        return reply.status(400).send({ msg: 'expected {"user_id", "kind": "online"|"voice", "num"}' });
+      const used = Math.max(0, MATCH_LIMITS[kind] - (body.num as number));
+      ctx.db
+        .prepare(
+          `INSERT INTO match_usage (user_id, kind, day, used) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, kind, day) DO UPDATE SET used = excluded.used`,
+        )
+        .run(body.user_id, kind, today(), used);
+      return ok({ num: remaining(ctx.db, body.user_id as number, kind) });
+    });
+  }
 }

@@ -581,6 +581,22 @@ function seedAccounts({ db, base }: Inserter): void {
   cert.run(KNOWN_USERS.quinn.userId, 'oss://seed/video/certify_quinn.mp4', 1_600_000, '5', base - 2 * DAY);
 }
 
+/** Further, older coin movements of Lena's, so her transaction list runs to four pages. */
+export const LENA_EXTRA_TRANSACTIONS = 13;
+function seedMoreTransactions({ db, base }: Inserter): void {
+  const tx = db.prepare(
+    'INSERT INTO transactions (user_id, content, amount, symbol, status, created_at) VALUES (?, ?, ?, ?, 1, ?)',
+  );
+  const lena = KNOWN_USERS.lena.userId;
+  for (let n = 0; n < LENA_EXTRA_TRANSACTIONS; n++) {
+    const at = base - (12 * DAY + n * 20 * HOUR);
+    const who = FURTHER_USERS[(n * 5 + 2) % 29].nickname;
+    if (n % 3 === 0) tx.run(lena, '充值', 200 + 100 * (n % 4), 2, at);
+    else if (n % 3 === 1) tx.run(lena, `打赏给 ${who}`, REWARDS[n % 3].price, 1, at);
+    else tx.run(lena, `礼物「${GIFTS[n % 6].name}」给 ${who}`, GIFTS[n % 6].price, 1, at);
+  }
+}
+
 export function seedRest(ctx: ServiceContext): void {
   const base = Math.floor(Date.now() / MINUTE) * MINUTE;
   const ins: Inserter = { db: ctx.db, base };
@@ -594,4 +610,5 @@ export function seedRest(ctx: ServiceContext): void {
   seedShop(ins);
   seedQuiz(ins);
   seedAccounts(ins);
+  seedMoreTransactions(ins);
 }

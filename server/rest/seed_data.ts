@@ -185,6 +185,8 @@ export const EVENT_CITIES: readonly {
   { name: '北京', lat: 39.9042, lng: 116.4074, count: 6, places: ['三里屯', '后海', '798艺术区'] },
   { name: '广州', lat: 23.1291, lng: 113.2644, count: 4, places: ['珠江新城', '北京路'] },
   { name: '成都', lat: 30.5728, lng: 104.0668, count: 4, places: ['太古里', '宽窄巷子'] },
+  // Enough events around one place for several pages (the browser tests' fixed position).
+  { name: '杭州', lat: 30.2741, lng: 120.1551, count: 25, places: ['西湖', '滨江', '武林广场'] },
 ];
 
 export const EVENT_TITLES: readonly string[] = [

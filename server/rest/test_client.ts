@@ -50,12 +50,10 @@ export interface TestClientOptions {
   language?: string;
 }
 
-export async function testClient(options: TestClientOptions = {}): Promise<TestClient> {
-  const service = await buildService(testConfig(options.config), undefined, options.log ?? (() => {}));
+/** Signed requests to a running service, as a client would send them (tests and browser tests). */
+export function signedRequests(service: Service, languageTag = 'en'): Pick<TestClient, 'post' | 'get'> {
   const { config } = service.ctx;
-  const { events } = options;
-  const language = { 'accept-language': options.language ?? 'en' };
-  if (events) service.ctx.bus.on('im.system-message', (m) => events.push(m));
+  const language = { 'accept-language': languageTag };
   const base = (): Record<string, string> => ({
     ak: config.appKeyId,
     c: '2',
@@ -63,8 +61,7 @@ export async function testClient(options: TestClientOptions = {}): Promise<TestC
     p: '2',
     ts: String(Math.floor(Date.now() / 1000)),
   });
-  const client: TestClient = {
-    service,
+  return {
     async post(path, params = {}, token = '') {
       const b = base();
       const q = { ...b, sn: signature(signedText(b), config.signKey) };
@@ -87,6 +84,16 @@ export async function testClient(options: TestClientOptions = {}): Promise<TestC
       });
       return toReply(res);
     },
+  };
+}
+
+export async function testClient(options: TestClientOptions = {}): Promise<TestClient> {
+  const service = await buildService(testConfig(options.config), undefined, options.log ?? (() => {}));
+  const { events } = options;
+  if (events) service.ctx.bus.on('im.system-message', (m) => events.push(m));
+  const client: TestClient = {
+    service,
+    ...signedRequests(service, options.language ?? 'en'),
     tokenFor: (userId) => service.ctx.auth.issueAuthToken(userId),
     async signIn(phone, password) {
       const r = await client.post('/api/v1/login', { phone, password, platform: 2 });

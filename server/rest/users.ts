@@ -196,6 +196,8 @@ function certification(call: Call) {
     // Under review until someone reviews it.
     db.prepare('UPDATE users SET real_status = 1, updated_at = ? WHERE user_id = ?').run(now, userId);
   })();
+  // A face video for the reviewers only: its public URL stops serving it.
+  call.ctx.bus.emit('storage.object-private', { url: video.mp4_url });
   return ok({}, text('已提交审核', 'submitted for review'));
 }
 

@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authorization } from '../../src/platform/storage/signature.ts';
 import { buildService, type Service } from '../app.ts';
 import { testConfig } from '../core/config.ts';
 import { serviceModules } from '../modules.ts';
+import { signedRequests } from '../rest/test_client.ts';
 import { storageModule } from './storage_module.ts';
 import { fetchOssToken } from './test_support.ts';
 
@@ -324,14 +326,22 @@ describe('GET', () => {
   });
 
   it('keeps no thumbnail in the database however many sizes are asked for', async () => {
-    await put({ key: 'image/many.png', body: await pngOf(400, 300) });
-    const pages = () => service.ctx.db.pragma('page_count', { simple: true }) as number;
-    const before = pages();
-    for (let side = 1; side <= 300; side++) {
+    // Noise does not compress: every thumbnail is about 3 bytes a pixel, so a kept one would need
+    // new pages, and a few dozen sizes prove what hundreds would (each resize costs real time).
+    const noise = randomBytes(400 * 300 * 3);
+    const body = await sharp(noise, { raw: { width: 400, height: 300, channels: 3 } })
+      .png()
+      .toBuffer();
+    await put({ key: 'image/many.png', body });
+    const pragma = (name: string) => service.ctx.db.pragma(name, { simple: true }) as number;
+    const usedPages = () => pragma('page_count') - pragma('freelist_count');
+    const before = usedPages();
+    const sides = [1, 2, 3, ...Array.from({ length: 30 }, (_, i) => 300 - i * 9)];
+    for (const side of sides) {
       const reply = await get(`/image/many.png?x-oss-process=image/resize,m_fill,h_${side},w_${side}`);
       expect(reply.statusCode).toBe(200);
     }
-    expect(pages()).toBe(before);
+    expect(usedPages()).toBe(before);
   });
 
   it('makes new thumbnails once an object is uploaded again', async () => {
@@ -362,6 +372,32 @@ describe('GET', () => {
     await put({ key: 'video/v.mp4', type: 'video/mp4' });
     const reply = await get('/video/v.mp4?x-oss-process=image/resize,m_fill,h_50,w_50');
     expect(reply.statusCode).toBe(400);
+  });
+});
+
+describe('certification videos', () => {
+  it('are no longer served by their public URL once the certification names them', async () => {
+    const token = await fetchOssToken(service, MARCO);
+    const body = Buffer.from('face video');
+    for (const key of ['video/face.webm', 'video/other.webm']) {
+      expect((await put({ key, body, type: 'video/webm', token })).statusCode).toBe(200);
+    }
+    expect((await get('/video/face.webm')).statusCode).toBe(200);
+    const api = signedRequests(service);
+    const video = { mp4Url: `http://${HOST}/video/face.webm`, length: body.length, ptime: '4', status: 1 };
+    const r = await api.post(
+      '/api/v1/c/user/certification',
+      { video, platform: 2 },
+      service.ctx.auth.issueAuthToken(MARCO),
+    );
+    expect(r.body.code).toBe(0);
+    for (const method of ['GET', 'HEAD'] as const) {
+      const res = await get('/video/face.webm', {}, method);
+      expect(res.statusCode).toBe(403);
+    }
+    expect((await get('/video/face.webm')).body).toContain('<Code>AccessDenied</Code>');
+    expect((await get('/video/face.webm', { range: 'bytes=0-3' })).statusCode).toBe(403);
+    expect((await get('/video/other.webm')).statusCode).toBe(200);
   });
 });
 

@@ -57,6 +57,10 @@ CREATE TABLE IF NOT EXISTS oss_objects (
   owner_id INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
+-- Objects no one may read by their public URL (certification videos).
+CREATE TABLE IF NOT EXISTS oss_private_objects (
+  key TEXT PRIMARY KEY
+);
 -- Thumbnails are kept in memory only (see mediaCacheBytes); older databases stored every size asked for.
 DROP TABLE IF EXISTS oss_thumbnails;
 `;
@@ -152,6 +156,18 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
         'SELECT bytes, content_type, etag, owner_id, updated_at FROM oss_objects WHERE key = ?',
       );
       const findOwner = db.prepare('SELECT owner_id FROM oss_objects WHERE key = ?');
+      const markPrivate = db.prepare('INSERT OR IGNORE INTO oss_private_objects (key) VALUES (?)');
+      const isPrivate = db.prepare('SELECT 1 FROM oss_private_objects WHERE key = ?');
+      ctx.bus.on('storage.object-private', ({ url }) => {
+        let path: string;
+        try {
+          path = new URL(url).pathname;
+        } catch {
+          return;
+        }
+        const key = keyFromPath(path);
+        if (key) markPrivate.run(key);
+      });
       const putObject = db.prepare(
         `INSERT INTO oss_objects (key, bytes, content_type, size, etag, owner_id, updated_at)
          VALUES (@key, @bytes, @type, @size, @etag, @owner, @now)
@@ -432,6 +448,7 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
               spec = parsed;
             }
 
+            if (isPrivate.get(key)) throw new StorageError(403, 'AccessDenied', 'the object is private');
             const row = findObject.get(key) as StoredRow | undefined;
             let served: Served;
             if (row) served = await objectMedia(key, row, spec);

@@ -5,7 +5,7 @@ import { ImageModel } from '../model/image_model.ts';
 import { UserAnswer } from '../model/user_answer.ts';
 import { VideoModel } from '../model/video_model.ts';
 import { fakeService, freshStore } from '../test/client_harness.ts';
-import { Api } from './api.ts';
+import { Api, decimalText } from './api.ts';
 import type { FakeTransport } from './fake_transport.ts';
 import { RequestFailure } from './http_util.ts';
 import { TransportError } from './transport.ts';
@@ -141,7 +141,7 @@ describe('parameter sets', () => {
       () => Api.eventList(0, 121.5, 1),
       'POST',
       '/api/v1/c/event/list',
-      { lat: '0', lng: '121.5', page: 1, pageSize: 10 },
+      { lat: '0.0', lng: '121.5', page: 1, pageSize: 10 },
     ],
   ])('%s', async (_, send, method, expectedPath, params) => {
     await send();
@@ -256,5 +256,17 @@ describe('calls that never fail', () => {
     expect(await Api.orderCreate(2, 30)).toBe(true);
     expect(ownParams()).toStrictEqual({ platform: 2, productId: 30, targetUid: 2 });
     expect(toasts).toEqual(['not enough coins']);
+  });
+});
+
+describe('decimalText', () => {
+  it.each([
+    [0, '0.0'],
+    [-33, '-33.0'],
+    [31.2304, '31.2304'],
+    [-121.47, '-121.47'],
+    [1e-7, '0.0000001'],
+  ])('%s reads %s', (n, text) => {
+    expect(decimalText(n)).toBe(text);
   });
 });

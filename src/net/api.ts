@@ -26,6 +26,13 @@ function base(params: Record<string, JsonValue> = {}): ParamMap {
   return map;
 }
 
+/** A coordinate as decimal text: always with a fraction (0 -> "0.0") and never in exponent form. */
+export function decimalText(n: number): string {
+  if (Number.isInteger(n)) return n.toFixed(1);
+  const text = String(n);
+  return text.includes('e') ? n.toFixed(12).replace(/0+$/, '') : text;
+}
+
 /** Turns a result map into what a call returns; a failure to do so fails the call like a bad reply. */
 function convert<T>(result: ResultMap, build: (r: ResultMap) => T): T {
   try {
@@ -303,7 +310,7 @@ export class Api {
   static eventList(lat: number, lng: number, page: number): Promise<EventModel> {
     return postRecord(
       '/api/v1/c/event/list',
-      base({ lat: String(lat), lng: String(lng), page, pageSize: PAGE_SIZE }),
+      base({ lat: decimalText(lat), lng: decimalText(lng), page, pageSize: PAGE_SIZE }),
       EventModel.fromJson,
     );
   }

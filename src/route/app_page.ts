@@ -147,5 +147,86 @@ export const AppPage = {
       () => rooms().then((m) => m.PublishPage),
       () => rooms().then((m) => new m.PublishBinding()),
     ),
+    route(
+      '/city',
+      () => import('../page/city/city_view.tsx').then((m) => m.CityPage),
+      () => import('../page/city/city_binding.ts').then((m) => new m.CityBinding()),
+    ),
+    route(
+      '/filter',
+      () => import('../page/filter/filter_view.tsx').then((m) => m.FilterPage),
+      () => import('../page/filter/filter_binding.ts').then((m) => new m.FilterBinding()),
+    ),
+    route(
+      '/agent',
+      () => import('../page/agent/agent_view.tsx').then((m) => m.AgentPage),
+      () => import('../page/agent/agent_binding.ts').then((m) => new m.AgentBinding()),
+    ),
+    route(
+      '/cooperation',
+      () => import('../page/cooperation/cooperation_view.tsx').then((m) => m.CooperationPage),
+      () => import('../page/cooperation/cooperation_binding.ts').then((m) => new m.CooperationBinding()),
+    ),
+    route(
+      '/online',
+      () => import('../page/online/online_view.tsx').then((m) => m.OnlinePage),
+      () => import('../page/online/online_binding.ts').then((m) => new m.OnlineBinding()),
+    ),
+    route(
+      '/setting',
+      () => import('../page/setting/setting_view.tsx').then((m) => m.SettingPage),
+      () => import('../page/setting/setting_binding.ts').then((m) => new m.SettingBinding()),
+    ),
+    route(
+      '/editPwd',
+      () => import('../page/editpwd/editpwd_view.tsx').then((m) => m.EditpwdPage),
+      () => import('../page/editpwd/editpwd_binding.ts').then((m) => new m.EditpwdBinding()),
+    ),
+    route(
+      '/black',
+      () => import('../page/black/black_view.tsx').then((m) => m.BlackPage),
+      () => import('../page/black/black_binding.ts').then((m) => new m.BlackBinding()),
+    ),
+    route(
+      '/transaction',
+      () => import('../page/transaction/transaction_view.tsx').then((m) => m.TransactionPage),
+      () => import('../page/transaction/transaction_binding.ts').then((m) => new m.TransactionBinding()),
+    ),
+    route(
+      '/score',
+      () => import('../page/score/score_view.tsx').then((m) => m.ScorePage),
+      () => import('../page/score/score_binding.ts').then((m) => new m.ScoreBinding()),
+    ),
+    route(
+      '/edit',
+      () => import('../page/edit/edit_view.tsx').then((m) => m.EditPage),
+      () => import('../page/edit/edit_binding.ts').then((m) => new m.EditBinding()),
+    ),
+    route(
+      '/editNick',
+      () => import('../page/editnick/editnick_view.tsx').then((m) => m.EditnickPage),
+      () => import('../page/editnick/editnick_binding.ts').then((m) => new m.EditnickBinding()),
+    ),
+    route(
+      '/editSign',
+      () => import('../page/editsign/editsign_view.tsx').then((m) => m.EditsignPage),
+      () => import('../page/editsign/editsign_binding.ts').then((m) => new m.EditsignBinding()),
+    ),
+    route(
+      '/profile',
+      () => import('../page/profile/profile_view.tsx').then((m) => m.ProfilePage),
+      () => import('../page/profile/profile_binding.ts').then((m) => new m.ProfileBinding()),
+    ),
+    route(
+      '/upload',
+      () => import('../page/upload/upload_view.tsx').then((m) => m.UploadPage),
+      () => import('../page/upload/upload_binding.ts').then((m) => new m.UploadBinding()),
+    ),
+    route(
+      '/certification',
+      () => import('../page/certification/certification_view.tsx').then((m) => m.CertificationPage),
+      () =>
+        import('../page/certification/certification_binding.ts').then((m) => new m.CertificationBinding()),
+    ),
   ] as RouteDef[],
 };

@@ -49,6 +49,11 @@ export class DomTransitionDriver implements TransitionDriver {
     // Without its animation code (it failed to load) a route appears at once.
     const loading = animated ? animations().catch(() => null) : null;
     const el = await entry.elementReady;
+    // Stacked over the route beneath from its first frame (the router sets the order of the rest
+    // once the transition has ended): the transition plays in sight, and a tap beside a sheet that
+    // is still opening reaches its backdrop, not the page beneath.
+    const below = Number(beneath?.element?.style.zIndex);
+    if (below) el.style.zIndex = String(below + 1);
     // Lets Ionic's custom elements inside the new view load and upgrade before they are measured.
     await frames();
     await ionicReady(el);

@@ -3,6 +3,8 @@ import { Overlay } from '../common/overlay.ts';
 import { FakeTransport } from '../net/fake_transport.ts';
 import { HttpUtil } from '../net/http_util.ts';
 import { MemoryKvBackend } from '../platform/kv/memory_backend.ts';
+import { type Ctor, Registry } from '../platform/registry/registry.ts';
+import { TranslationService } from '../res/translation.ts';
 import { AppNavigator } from '../route/app_navigator.ts';
 import { AppRouter } from '../route/app_router.ts';
 import { SpUtil } from '../util/sp_util.ts';
@@ -53,4 +55,44 @@ export function collectToasts(): { toasts: string[]; stop: () => void } {
     },
   );
   return { toasts, stop };
+}
+
+/** What a page controller's test works with (see pageTest). */
+export interface PageTest {
+  fake: FakeTransport;
+  router: AppRouter;
+  /** The toasts shown since the set-up. */
+  toasts: string[];
+  /** Pushes the route and answers the controller its binding registered. */
+  open<T>(name: string, cls: Ctor<T>, args?: Record<string, unknown>): Promise<T>;
+  /** Ends the test: toasts, the indicator and the navigator's router as they were. */
+  done(): void;
+}
+
+/**
+ * The usual set-up of a page controller's test: English texts, an empty store, a scripted service,
+ * a started router over the named routes (see testRouter) and a toast collector.
+ */
+export async function pageTest(names: string[], bindings: Record<string, () => void>): Promise<PageTest> {
+  TranslationService.init('en-US');
+  await freshStore();
+  const fake = fakeService();
+  const previous = AppNavigator.router;
+  const router = await testRouter(names, bindings);
+  const { toasts, stop } = collectToasts();
+  return {
+    fake,
+    router,
+    toasts,
+    async open(name, cls, args = {}) {
+      router.push(name, args);
+      await router.settled();
+      return Registry.find(cls, router.top()?.scope);
+    },
+    done() {
+      stop();
+      Overlay.dismiss();
+      AppNavigator.router = previous;
+    },
+  };
 }

@@ -58,6 +58,13 @@ export const DateUtil = {
     return format(date.getTime(), now);
   },
 
+  /** The relative time of a record's date text; "" when it is absent or cannot be read. */
+  getHumanDateTextFromText(text: string | undefined, now: number = Date.now()): string {
+    if (!text) return '';
+    const ms = Date.parse(text);
+    return Number.isNaN(ms) ? '' : format(ms, now);
+  },
+
   /** 7 -> 00:07, 123 -> 02:03, 3723 -> 01:02:03; whole days are dropped. */
   getCourseTime(totalSeconds: number): string {
     let seconds = Math.trunc(totalSeconds);

@@ -10,3 +10,6 @@ export const ImUtil = {
     return name === ASSISTANT_NAME && !localeTag.includes('zh') ? ASSISTANT_NAME_EN : name;
   },
 };
+
+/** The service assistant's IM user id. */
+export const ASSISTANT_UID = '10000';

@@ -1,19 +1,12 @@
+import { locationProvider } from '../platform/device/location.ts';
 import { isNativePlatform } from '../platform/device/native_shell.ts';
 
-// Device permissions. The location answer is ignored by callers; the storage answer gates the picker.
+// Device permissions. The location answer is ignored by its caller; the storage answer gates the picker.
 
 export const PermissionUtil = {
+  /** Asks for the location permission while in use and waits; fails only when asking itself fails. */
   async reLocation(): Promise<void> {
-    try {
-      if (isNativePlatform()) {
-        const { Geolocation } = await import('@capacitor/geolocation');
-        await Geolocation.requestPermissions({ permissions: ['location'] });
-        return;
-      }
-      await askBrowser();
-    } catch {
-      // Refused or unavailable: the caller goes on either way.
-    }
+    await locationProvider().requestWhenInUse();
   },
 
   /** Whether the photo library may be read. A browser's file picker needs no permission. */
@@ -28,18 +21,3 @@ export const PermissionUtil = {
     }
   },
 };
-
-/** A browser asks for the permission on the first position request. */
-function askBrowser(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      resolve();
-      return;
-    }
-    navigator.geolocation.getCurrentPosition(
-      () => resolve(),
-      () => resolve(),
-      { timeout: 10_000, maximumAge: Number.POSITIVE_INFINITY },
-    );
-  });
-}

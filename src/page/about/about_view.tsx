@@ -1,8 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { StrRes } from '../../res/lang/str_res.ts';
+import { AppNavigator } from '../../route/app_navigator.ts';
 import { usePageLogic } from '../../route/route_context.ts';
 import { PageBar } from '../../widget/page_bar.tsx';
+import { SettingRow } from '../../widget/setting_row.tsx';
 import { AboutLogic } from './about_logic.ts';
 
 const Body = observer(({ logic }: { logic: AboutLogic }) => {
@@ -28,6 +30,7 @@ const Body = observer(({ logic }: { logic: AboutLogic }) => {
       <div style={{ height: 20 }} />
       <div style={{ color: '#b4b4b6' }}>{`Version：${logic.version}`}</div>
       <div style={{ height: 20 }} />
+      <SettingRow title="合作入驻" onTap={() => AppNavigator.startCooperation()} />
     </div>
   );
 });

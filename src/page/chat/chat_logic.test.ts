@@ -48,10 +48,12 @@ const history = (n: number, from = 0): Message[] =>
   );
 
 describe('chat history', () => {
-  it('loads the newest page once the push has ended, and older pages when scrolled near the oldest end', async () => {
+  it('asks for the newest page at once, shows it once the push has ended, and older pages when scrolled near the oldest end', async () => {
     sdk.history.set(PARTNER, history(45));
     const logic = openChat();
-    expect(sdk.callsOf('getHistoryMessageList')).toHaveLength(0);
+    await flush();
+    expect(sdk.callsOf('getHistoryMessageList')).toHaveLength(1);
+    expect([logic.messageCount, logic.historyReady]).toEqual([0, false]);
     await shown(logic);
     expect(texts(logic)).toEqual(history(20, 25).map((m) => m.content));
     logic.onScrollUpdate(800, 1000); // not near the oldest end yet
@@ -87,6 +89,42 @@ describe('chat history', () => {
     im.recvNewMessage({ ...page[2] });
     await shown(logic);
     expect(texts(logic)).toEqual(['h0', 'h1', 'h2', 'live']);
+  });
+
+  it('marks nothing read before the page has entered, and nothing at all when it is popped before', async () => {
+    const unread = (id: string, sendTime: number) =>
+      fakeMessage({ clientMsgID: id, sendID: PARTNER, isRead: false, sendTime });
+    sdk.history.set(PARTNER, [unread('h1', 1)]);
+    const popped = openChat();
+    im.recvNewMessage(unread('early', 2));
+    await flush();
+    popped.onClose();
+    await flush();
+    expect(sdk.callsOf('markC2CMessageAsRead')).toEqual([]);
+
+    const logic = openChat();
+    im.recvNewMessage(unread('live', 3));
+    await flush();
+    expect(sdk.callsOf('markC2CMessageAsRead')).toEqual([]);
+    await shown(logic);
+    expect(texts(logic)).toHaveLength(2);
+    expect(sdk.callsOf('markC2CMessageAsRead')).toEqual([
+      [PARTNER, ['h1']],
+      [PARTNER, ['live']],
+      [PARTNER, []],
+    ]);
+  });
+
+  it('shows what arrived while the page entered when its first page has failed', async () => {
+    sdk.failNextCall('getHistoryMessageList');
+    const logic = openChat();
+    im.recvNewMessage(fakeMessage({ clientMsgID: 'live', sendID: PARTNER, isRead: false, content: 'live' }));
+    await shown(logic);
+    expect([texts(logic), logic.historyReady]).toEqual([['live'], true]);
+    expect(sdk.callsOf('markC2CMessageAsRead')).toEqual([
+      [PARTNER, ['live']],
+      [PARTNER, []],
+    ]);
   });
 
   it('retries an older page after a failure', async () => {

@@ -103,11 +103,14 @@ export class ChatLogic implements InputBarHost {
   }
 
   onInit(): void {
+    // The first page is asked for at once: it answers long before the push transition ends. What it
+    // brings is shown, and marked read, only once the page has entered.
+    const firstPage = this.history(null).catch(() => null);
     this.disposers.push(
       reaction(
         () => this.entryAnimationDone,
         (done) => {
-          if (done) this.loadFirstPage();
+          if (done) void this.showFirstPage(firstPage);
         },
       ),
     );
@@ -159,7 +162,7 @@ export class ChatLogic implements InputBarHost {
 
   // --- history ---
 
-  private history(startMsg: Message | null): Promise<Message[]> {
+  private async history(startMsg: Message | null): Promise<Message[]> {
     return imSdk().getHistoryMessageList({
       userID: this.uid ?? '',
       groupID: this.gid ?? '',
@@ -180,26 +183,25 @@ export class ChatLogic implements InputBarHost {
     if (fresh.length === 0) return fresh;
     const first = this.messageList[0];
     const olderThanAll = first === undefined || fresh[fresh.length - 1].sendTime <= first.sendTime;
-    this.messageList = [...fresh, ...this.messageList];
+    // In place: a page of 20 costs the same however long the list has grown.
+    this.messageList.unshift(...fresh);
     if (!olderThanAll) sortBySendTime(this.messageList);
     else if (this.historyReady) this.prepended += fresh.length;
     return fresh;
   }
 
-  async loadFirstPage(): Promise<void> {
-    let page: Message[];
-    try {
-      page = await this.history(null);
-    } catch {
-      this.setHistoryReady();
-      return; // the list stays as it was
-    }
+  /** Shows the first page (null: it failed) once the page has entered. */
+  private async showFirstPage(request: Promise<Message[] | null>): Promise<void> {
+    const page = await request;
     if (this.closed) return;
-    // Messages that arrived while the page loaded stay; the page joins them in time order.
-    const added = this.merge(page);
+    // Messages that arrived meanwhile stay; the page joins them in time order. A failed page leaves
+    // the list as it was.
+    if (page) this.merge(page);
     this.setHistoryReady();
     this.refresh();
-    this.updateMsgReadStatus(added);
+    // Nothing was marked read before the page entered: the first page and what arrived with it
+    // are marked now.
+    if (page || this.messageList.length > 0) this.updateMsgReadStatus(this.messageList);
   }
 
   /** A scroll update of the list: position and maximum extent, counted from the newest end. */
@@ -286,7 +288,8 @@ export class ChatLogic implements InputBarHost {
       const before = this.messageList[this.messageList.length - 2];
       if (before && before.sendTime > msg.sendTime) sortBySendTime(this.messageList);
     }
-    this.updateMsgReadStatus(this.messageList);
+    // A page that has not entered marks nothing read (its first page does it, once shown).
+    if (this.entryAnimationDone) this.updateMsgReadStatus(this.messageList);
     this.refresh();
   }
 

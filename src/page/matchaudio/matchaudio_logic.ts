@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { Overlay } from '../../common/overlay.ts';
 import type { MatchOnline } from '../../model/match_online.ts';
 import { User } from '../../model/user.ts';
 import { Api } from '../../net/api.ts';
 import { showAudioMatchDialog } from '../../util/dialog_util.ts';
+import { requestMatch } from '../../util/match_request.ts';
 import { SpUtil } from '../../util/sp_util.ts';
 
 /** Random voice match: today's remaining count, and one match request per tap. */
@@ -64,25 +64,17 @@ export class MatchaudioLogic {
   }
 
   /** One request per tap: two quick taps are two matches asked for. */
-  async match(): Promise<boolean> {
-    if (!SpUtil.getLoginResult()) return false;
-    Overlay.showLoading('正在匹配...', { dismissOnTap: true });
-    let reply: MatchOnline;
-    try {
-      reply = await Api.matchOnline();
-    } catch {
-      return false; // the request layer's toast takes the indicator's place
-    }
-    this.apply(reply);
-    Overlay.dismiss();
-    const user = reply.user;
-    if ((reply.match_id ?? 0) > 0 && user) {
-      runInAction(() => {
-        this.matchedUser = user;
-      });
-      showAudioMatchDialog(user);
-    }
-    return true;
+  match(): Promise<boolean> {
+    return requestMatch(
+      () => Api.matchOnline(),
+      (reply) => this.apply(reply),
+      (user) => {
+        runInAction(() => {
+          this.matchedUser = user;
+        });
+        showAudioMatchDialog(user);
+      },
+    );
   }
 
   onClose(): void {

@@ -3,7 +3,7 @@ import { Overlay } from '../../common/overlay.ts';
 import { Api } from '../../net/api.ts';
 import { documents } from '../../platform/files/documents.ts';
 import type { MediaItem } from '../../platform/media/media_item.ts';
-import { type PickOptions, pickMedia } from '../../platform/media/picker.ts';
+import { pickMedia } from '../../platform/media/picker.ts';
 import { mimeTypeForFile, UploadObject, upload } from '../../platform/storage/storage.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
@@ -13,18 +13,13 @@ import { dateText } from '../../widget/sheet/birthday_state.ts';
 import { Gender } from '../../widget/sheet/gender_sheet.tsx';
 import { TextFieldController } from '../../widget/text_field_controller.ts';
 import { CropFrom } from '../crop/crop_logic.ts';
-import { pictureUnreadableText } from '../crop/picture_texts.ts';
+import { type PhotoPickServices, pickAndCrop } from '../crop/pick_photo.ts';
 
 export const GREY = '#9e9e9e';
 export const WHITE = '#ffffff';
 export const NICKNAME_MAX = 8;
-export const STORAGE_DENIED = '请先去系统设置里授予存储权限';
 
-export interface NewdataServices {
-  storagePermission(): Promise<boolean>;
-  pick(options: PickOptions): Promise<MediaItem[] | null>;
-  /** Opens the crop page; completes with the cropped file's path, or nothing. */
-  crop(asset: MediaItem): Promise<string | undefined>;
+export interface NewdataServices extends PhotoPickServices {
   /** Uploads the file to the avatar folder; completes with its public URL. */
   uploadAvatar(path: string): Promise<string>;
 }
@@ -92,20 +87,11 @@ export class NewdataLogic {
     if (this.picking) return;
     this.picking = true;
     try {
-      if (!(await this.services.storagePermission())) {
-        Overlay.showToast(STORAGE_DENIED);
-        return;
-      }
-      const picked = await this.services.pick({ kind: 'image', max: 1 });
-      if (picked === null) return;
-      if (picked.length === 0) {
-        // A file was chosen but could not be read as a picture.
-        Overlay.showToast(pictureUnreadableText());
-        return;
-      }
-      this.selectedAssets = picked;
-      const path = await this.services.crop(picked[0]);
-      if (typeof path !== 'string' || path === '') return;
+      const result = await pickAndCrop(this.services);
+      if (!result) return;
+      this.selectedAssets = result.picked;
+      if (result.path === null) return;
+      const path = result.path;
       this.setAvatar(path);
       void this.uploadAvatar(path);
     } finally {

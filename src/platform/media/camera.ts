@@ -1,6 +1,6 @@
 import { pickRecordingType, plainType, VIDEO_TYPES } from './media_recorder_type.ts';
 
-// The camera: a live stream of the front or back camera with sound, a still photo from it, and a
+// The camera: a live stream of the front or back camera, with sound unless asked without, a still photo from it, and a
 // recording of it with a length limit (MediaRecorder: MP4 where the browser records it, else WebM).
 
 export type Facing = 'user' | 'environment';
@@ -15,15 +15,15 @@ export class CameraError extends Error {
   }
 }
 
-/** Opens the camera facing `facing` at the highest resolution it offers, with the microphone. */
-export async function openCamera(facing: Facing): Promise<MediaStream> {
+/** Opens the camera facing `facing` at the highest resolution it offers, with the microphone unless told. */
+export async function openCamera(facing: Facing, options: { audio?: boolean } = {}): Promise<MediaStream> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
     throw new CameraError('unavailable', 'this device has no camera access');
   }
   try {
     return await navigator.mediaDevices.getUserMedia({
       video: { facingMode: { ideal: facing }, width: { ideal: 4096 }, height: { ideal: 4096 } },
-      audio: true,
+      audio: options.audio ?? true,
     });
   } catch (e) {
     const name = (e as { name?: string }).name;

@@ -38,9 +38,15 @@ export interface CameraOptions {
   maxVideoMs: number;
   /** The camera it opens with. */
   facing: Facing;
+  /** Videos only: no photo mode to choose. */
+  videoOnly?: boolean;
+  /** Whether a video has sound (default true). */
+  audio?: boolean;
+  /** Whether the recorded video plays by itself for review (default true). */
+  playReview?: boolean;
 }
 
-/** The camera capture screen: a photo, or a video of at most `maxVideoMs` with sound. */
+/** The camera capture screen: a photo, or a video of at most `maxVideoMs` (with sound unless told). */
 export class CameraLogic {
   phase: CameraPhase = 'opening';
   mode: 'photo' | 'video' = 'photo';
@@ -52,6 +58,9 @@ export class CameraLogic {
   elapsed = 0;
   shot: Shot | null = null;
   readonly maxVideoMs: number;
+  readonly videoOnly: boolean;
+  readonly audio: boolean;
+  readonly playReview: boolean;
   /** The live picture, set by the view. */
   preview: HTMLVideoElement | null = null;
   private recording: VideoRecording | null = null;
@@ -63,6 +72,10 @@ export class CameraLogic {
   constructor(options: CameraOptions) {
     this.maxVideoMs = options.maxVideoMs;
     this.facing = options.facing;
+    this.videoOnly = options.videoOnly ?? false;
+    this.audio = options.audio ?? true;
+    this.playReview = options.playReview ?? true;
+    if (this.videoOnly) this.mode = 'video';
     makeObservable<CameraLogic, 'set'>(this, {
       phase: observable,
       mode: observable,
@@ -91,7 +104,7 @@ export class CameraLogic {
     stopStream(this.stream);
     this.set({ phase: 'opening', stream: null, failure: null });
     try {
-      const stream = await openCamera(this.facing);
+      const stream = await openCamera(this.facing, { audio: this.audio });
       if (this.closed) return stopStream(stream);
       this.set({ stream, phase: 'live' });
     } catch (e) {
@@ -100,7 +113,7 @@ export class CameraLogic {
   }
 
   setMode(mode: 'photo' | 'video'): void {
-    if (this.phase === 'live') this.set({ mode });
+    if (this.phase === 'live' && !this.videoOnly) this.set({ mode });
   }
 
   switchCamera(): void {

@@ -22,6 +22,7 @@ const texts = () =>
         close: '关闭',
         switch: '切换摄像头',
         denied: '请先开启相机和麦克风权限',
+        deniedCamera: '请先开启相机权限',
         unavailable: '无法打开相机',
       }
     : {
@@ -35,6 +36,7 @@ const texts = () =>
         close: 'Close',
         switch: 'Switch camera',
         denied: 'Please allow the camera and the microphone',
+        deniedCamera: 'Please allow the camera',
         unavailable: 'The camera cannot be opened',
       };
 
@@ -71,7 +73,14 @@ const Review = observer(({ logic }: { logic: CameraLogic }) => {
         <img src={shot.url} alt="" className="qm-camera-shot" />
       ) : (
         // biome-ignore lint/a11y/useMediaCaption: the user's own capture, seen right after it was made, has no captions
-        <video src={shot.url} className="qm-camera-shot" autoPlay loop playsInline controls />
+        <video
+          src={shot.url}
+          className="qm-camera-shot"
+          autoPlay={logic.playReview}
+          loop
+          playsInline
+          controls
+        />
       )}
       <div className="qm-camera-review-bar">
         <button type="button" className="qm-camera-text" onClick={() => logic.retake()}>
@@ -95,6 +104,8 @@ const Controls = observer(({ logic }: { logic: CameraLogic }) => {
         <div className="qm-camera-elapsed" role="timer">
           {`${clock(logic.elapsed)} / ${clock(Math.floor(logic.maxVideoMs / 1000))}`}
         </div>
+      ) : logic.videoOnly ? (
+        <div className="qm-camera-elapsed" />
       ) : (
         <div className="qm-camera-modes" role="tablist">
           {(['photo', 'video'] as const).map((m) => (
@@ -129,7 +140,7 @@ const Body = observer(({ logic }: { logic: CameraLogic }) => {
   if (logic.phase === 'failed') {
     return (
       <div className="qm-camera-note" role="alert">
-        {logic.failure === 'denied' ? t.denied : t.unavailable}
+        {logic.failure === 'denied' ? (logic.audio ? t.denied : t.deniedCamera) : t.unavailable}
       </div>
     );
   }
