@@ -176,23 +176,13 @@ export async function stopFrameWatch(page: Page): Promise<{ frames: number[]; lo
   });
 }
 
-/** Slows the page's CPU down by this factor (1: full speed), as DevTools' CPU throttling does. */
-export async function throttleCpu(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
-}
-
 /**
  * Where the renderer's main thread spent its time, in ms: the self time of each kind of event of a
  * devtools.timeline trace (nested events are taken out of their parent's time), largest first.
  */
 export function mainThreadBreakdown(events: TraceEvent[], top = 10): [string, number][] {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return [];
-  const onMain = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Outer events before the events they hold.
+  const onMain = mainThread(events).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const self = new Map<string, number>();
   const open: { event: TraceEvent; end: number; inner: number }[] = [];
   const close = () => {
