@@ -2,16 +2,8 @@ import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { devIm, signIn, topPage } from './im.ts';
-import { walkToEnd } from './support/list_walk.ts';
-import {
-  countListRequests,
-  loadedPictures,
-  moments,
-  openRoom,
-  pullToRefresh,
-  scrollToEnd,
-  scrollToTop,
-} from './support/moments.ts';
+import { pullToRefresh, walkToEnd } from './support/list_walk.ts';
+import { countListRequests, loadedPictures, moments, openRoom, scrollToEnd } from './support/moments.ts';
 
 const SCREENS = '.build/screens';
 const lena = KNOWN_USERS.lena;
@@ -110,16 +102,19 @@ test('a failed first page shows the error view; its retry loads the feed, and a 
 });
 
 test('a failed pull-to-refresh leaves the feed as it was', async ({ page }) => {
+  const requests = countListRequests(page);
   await signIn(page, lena);
   await openRoom(page, /The Lobby/);
-  await expect(moments(page)).toHaveCount(10);
-  const before = await moments(page).allTextContents();
+  const before = await walkToEnd(page, moments(page));
+  expect(requests.pages).toEqual([1, 2, 3, 4]);
   await page.route('**/api/v1/c/blog/list*', (route) => route.fulfill({ status: 500, body: 'feed offline' }));
   await pullToRefresh(page);
   await expect(page.getByRole('alert')).toHaveText('feed offline');
   await settle(page);
-  expect(await moments(page).allTextContents()).toEqual(before);
-  await scrollToTop(page);
+  // Every row still there, and the list still complete: no page is asked for again.
+  const after = await walkToEnd(page, moments(page));
+  expect(after.map((r) => r.text)).toEqual(before.map((r) => r.text));
+  expect(requests.pages).toEqual([1, 2, 3, 4, 1]);
 });
 
 test('the rooms: titles, the message button in four with the unread count, the minor room empty', async ({
