@@ -116,7 +116,7 @@ test("a user's moments page through beneath the profile header to their end; a p
 
   const rows = await walkToEnd(page, profile.getByRole('article'));
   expect(rows).toHaveLength(total);
-  notes.forEach((note, i) => expect(rows[i].text).toContain(note));
+  expect(rows.slice(0, 25).map((r) => r.text)).toEqual(notes.map((n) => expect.stringContaining(n)));
   expect(pages).toEqual(Array.from({ length: Math.floor(total / 10) + 1 }, (_, i) => i + 1));
   // The header scrolled away with the list.
   expect(await onScreen(profile.getByRole('button', { name: 'Avatar' }))).toBe(false);
