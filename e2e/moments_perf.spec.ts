@@ -30,14 +30,6 @@ const STEP = 400;
 /** A scroll that has not reached the end by then stops there and prints how far it came. */
 const LIMIT_S = Number(process.env.QM_SCROLL_SECONDS ?? 300);
 
-// The figures of the plain list (every row in the page, hidden ones skipped by content-visibility)
-// before the list was virtualised, on this machine at a load of about 11 on 15 cores.
-const BEFORE = [
-  'before (plain list):',
-  '  1x: see /work/notes/feedperf.md',
-  '  4x: see /work/notes/feedperf.md',
-];
-
 test.use({ trace: 'off', screenshot: 'off' });
 // One scroll at a time: two at once would share the machine's cores.
 test.describe.configure({ mode: 'serial' });
@@ -130,7 +122,7 @@ for (const rate of [1, 4]) {
           .join(', ')}`,
       );
     }
-    console.log([...lines, ...BEFORE].join('\n'));
+    console.log(lines.join('\n'));
     // One request per page of 10 rows (and one for the short last page).
     await expect.poll(() => requests.rows).toBe(reached ? COUNT + SEEDED : pages * 10);
     if (reached) {
