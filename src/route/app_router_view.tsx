@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { type MouseEvent, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { ErrorBoundary } from '../common/error_boundary.tsx';
 import type { AppRouter, Binding, RouteEntry, TransitionDriver } from './app_router.ts';
 import { useLayerFocus } from './layer_focus.ts';
@@ -166,7 +166,10 @@ const LayerHost = ({
 }) => {
   const panel = useRef<HTMLDivElement>(null);
   useLayerFocus(entry, panel);
-  const dismiss = () => {
+  const dismiss = (e: MouseEvent) => {
+    // The second tap of a double tap on the control that opened the layer lands here: it is not a
+    // tap beside the layer.
+    if (e.detail > 1) return;
     if (entry.options.dismissible) entry.close();
   };
   return (
