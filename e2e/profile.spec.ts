@@ -94,12 +94,12 @@ test("a user's moments page through beneath the profile header to their end; a p
   service,
 }) => {
   const marco = KNOWN_USERS.marco;
-  // 25 more of Marco's moments, newer than all others: his list holds three pages and more.
+  // 25 more of Marco's moments, newer than all others (hours apart, from a month ahead): three pages and more.
   const notes = Array.from({ length: 25 }, (_, n) => `Marco's note ${n + 1}`);
   insertMoments(
     service.ctx.db,
     1,
-    Date.now() + 3_600_000 * 24,
+    Date.now() + 3_600_000 * 24 * 30,
     notes.map((text) => ({ type: 0, pictures: 0, text, userId: marco.userId })),
   );
   const { total } = service.ctx.db
@@ -124,10 +124,11 @@ test("a user's moments page through beneath the profile header to their end; a p
   expect(await onScreen(profile.getByRole('button', { name: 'Avatar' }))).toBe(false);
   await page.screenshot({ path: `${SCREENS}/profile-moments-end.png` });
 
-  // The pull asks for page 1 and starts the list over: further down, page 2 comes again.
+  // The pull asks for page 1 and starts the list over: page 2 comes again as its end nears (at
+  // once here, where the header and ten short rows end within a screen below the screen).
   const before = pages.length;
   await pullToRefresh(page);
-  await expect.poll(() => pages.slice(before)).toEqual([1]);
+  await expect.poll(() => pages[before]).toBe(1);
   await scrollDownUntil(page, async () => pages.length > before + 1);
-  expect(pages.slice(before)).toEqual([1, 2]);
+  expect(pages.slice(before, before + 2)).toEqual([1, 2]);
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { settle } from '../app.ts';
 import { expect } from '../fixtures.ts';
 import { topPage } from '../im.ts';
 
@@ -54,6 +55,8 @@ export async function scrollDownUntil(
   done: () => Promise<boolean>,
   { step, each }: { step?: number; each?: () => Promise<void> } = {},
 ): Promise<void> {
+  // A page still sliding in would put the middle of its content beside the screen.
+  await settle(page);
   const box = await topPage(page).locator('ion-content').boundingBox();
   if (!box) throw new Error('no list on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

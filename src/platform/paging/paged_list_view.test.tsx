@@ -1,8 +1,9 @@
 import { observable, runInAction } from 'mobx';
 import { act, Fragment, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../res/translation.ts';
+import { loadVirtualRows } from './lazy_virtual_rows.ts';
 import { PagedListView } from './paged_list_view.tsx';
 import { PagingController } from './paging_controller.ts';
 
@@ -74,6 +75,9 @@ class FakeObserver {
 let root: Root;
 let el: HTMLElement;
 const asked: number[] = [];
+
+// The virtual list's code is there before a list shows, as it is once a first paged list was shown.
+beforeAll(() => loadVirtualRows());
 
 beforeEach(() => {
   TranslationService.init('en-US');

@@ -9,8 +9,9 @@ import {
   NoMoreItemsIndicator,
 } from '../../widget/indicator/indicators.tsx';
 import { EndMarker } from './end_marker.tsx';
+import { useVirtualRows } from './lazy_virtual_rows.ts';
+import { PlainRows } from './list_row.tsx';
 import type { PagingController } from './paging_controller.ts';
-import { VirtualRows } from './virtual_rows.tsx';
 
 interface Props<T, R> {
   controller: PagingController<T, R>;
@@ -26,11 +27,12 @@ interface Props<T, R> {
 /**
  * A paged list inside an IonContent: asks for the first page when it is first shown and for the next
  * one when the user scrolls near the end, and shows the shared indicators for each state. Only the
- * rows near the screen are in the page.
+ * rows near the screen are in the page, unless the list is one request.
  */
 function PagedListViewInner<T, R>(props: Props<T, R>) {
   const c = props.controller;
   useEffect(() => c.onShown(), [c]);
+  const Virtual = useVirtualRows(!c.singleRequest);
   const status = c.status;
   const items = c.items ?? [];
   let footer: ReactNode = null;
@@ -52,8 +54,9 @@ function PagedListViewInner<T, R>(props: Props<T, R>) {
       footer = (props.newPageProgress ?? NewPageProgressIndicator)();
       break;
   }
+  const Rows = Virtual ?? PlainRows;
   return (
-    <VirtualRows
+    <Rows
       items={items}
       itemBuilder={props.itemBuilder}
       footer={
