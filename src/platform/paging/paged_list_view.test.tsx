@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { TranslationService } from '../../res/translation.ts';
 import { loadVirtualRows } from './lazy_virtual_rows.ts';
 import { PagedListView } from './paged_list_view.tsx';
-import { PagingController } from './paging_controller.ts';
+import { PagingController, type PagingOptions } from './paging_controller.ts';
 
 vi.mock('@ionic/react', () => ({
   IonSpinner: (props: { 'aria-label'?: string }) => (
@@ -30,13 +30,13 @@ vi.mock('react-virtuoso', async () => {
       const { data, totalListHeightChanged } = props;
       useEffect(() => totalListHeightChanged(data.length * 20), [data, totalListHeightChanged]);
       return (
-        <>
+        <div data-virtual="">
           {data.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list keys its rows by position
             <Fragment key={i}>{props.itemContent(i, item, props.context)}</Fragment>
           ))}
           <props.components.Footer context={props.context} />
-        </>
+        </div>
       );
     },
   };
@@ -96,8 +96,12 @@ afterEach(() => {
 });
 
 /** A list of `pages` full pages and a last page of 3 rows, answered at once. */
-function showList(pages: number, itemBuilder = (s: string): ReactNode => <p key={s}>{s}</p>) {
-  const paging = new PagingController<string, string[]>();
+function showList(
+  pages: number,
+  itemBuilder = (s: string): ReactNode => <p key={s}>{s}</p>,
+  options: PagingOptions = {},
+) {
+  const paging = new PagingController<string, string[]>(options);
   paging.setSource({
     request: async (key) => {
       asked.push(key);
@@ -123,9 +127,18 @@ describe('PagedListView', () => {
     await settle();
     expect(asked).toEqual([1, 2, 3, 4, 5]);
     expect(paging.status).toBe('completed');
-    expect(el.querySelectorAll('p')).toHaveLength(43);
+    expect(el.querySelectorAll('[data-virtual] p')).toHaveLength(43);
     expect(el.textContent).toContain('To the bottom');
     expect(el.querySelector('[role=progressbar]')).toBeNull();
+  });
+
+  it('shows the rows of a list of one request plainly, without the virtual list', async () => {
+    showList(4, undefined, { singleRequest: true });
+    await settle();
+    expect(asked).toEqual([1]);
+    expect(el.querySelectorAll('p')).toHaveLength(10);
+    expect(el.querySelector('[data-virtual]')).toBeNull();
+    expect(el.textContent).toContain('To the bottom');
   });
 
   it('waits, with the spinner at the end, until the end comes into view again', async () => {
