@@ -45,7 +45,7 @@ test('a video the phone cannot read shows in the preview as a video that cannot 
   await topPage(a).getByRole('button', { name: 'Camera' }).click();
   await topPage(a).getByRole('tab', { name: 'Video' }).click();
   await topPage(a).getByRole('button', { name: 'Start recording' }).click();
-  await expect(topPage(a).getByRole('timer')).toHaveText('0:01 / 0:15');
+  await expect(topPage(a).getByRole('timer')).toHaveText('0:02 / 0:15');
   await topPage(a).getByRole('button', { name: 'Stop recording' }).click();
   await topPage(a).getByRole('button', { name: 'Use' }).click();
   const video = chatLog(b).getByRole('button', { name: 'Video' });

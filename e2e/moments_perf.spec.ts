@@ -28,7 +28,7 @@ const SEEDED = 39;
 /** Pixels per wheel step, about a fast flick's worth per frame or two. */
 const STEP = 400;
 /** A scroll that has not reached the end by then stops there and prints how far it came. */
-const LIMIT_S = Number(process.env.QM_SCROLL_SECONDS ?? 300);
+const LIMIT_S = Number(process.env.QM_SCROLL_SECONDS ?? 90);
 
 test.use({ trace: 'off', screenshot: 'off' });
 // One scroll at a time: two at once would share the machine's cores.
