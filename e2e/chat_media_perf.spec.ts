@@ -45,12 +45,12 @@ test('benchmark: a chat of 2,000 texts, voices, pictures and gifts opens and scr
   const seen = { voice: 0, picture: 0, gift: 0 };
   const atOldest = () =>
     log.evaluate((el) => {
-      const scroller = el.querySelector('[data-virtuoso-scroller]');
+      const scroller = el.querySelector('[data-list-scroller]');
       const rows = Array.from(el.querySelectorAll('[data-msg-id]'));
       return {
         top:
           !!scroller &&
-          scroller.scrollTop === 0 &&
+          scroller.scrollTop <= scroller.clientHeight - scroller.scrollHeight + 1 &&
           rows.some((r) => r.textContent?.includes('Hi Lena, nice to meet you!')),
         voice: rows.filter((r) => r.querySelector('svg')).length,
         picture: rows.filter((r) => r.querySelector('button[aria-label="Picture"]')).length,
