@@ -1,10 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { person } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
+import person from 'ionicons-svg/person.svg?raw';
 import { memo, type ReactNode, useEffect, useState } from 'react';
 import type { Subject } from 'rxjs';
 import { Device } from '../../platform/device/device.ts';
 import type { Message } from '../../platform/im/im_sdk.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
+import { InlineIcon } from '../inline_icon.tsx';
 import { MsgItemCall, MsgItemGift, MsgItemImage, MsgItemText, MsgItemVideo } from './msg_item_content.tsx';
 import { itemViewOf } from './msg_item_model.ts';
 import { MsgItemVoice } from './msg_item_voice.tsx';
@@ -35,7 +36,7 @@ export const MsgAvatarView = ({ visible, size, url }: { visible: boolean; size: 
   }
   return (
     <span className="qm-msg-avatar-default" style={{ width: size, height: size }}>
-      <IonIcon icon={person} aria-hidden="true" style={{ color: '#fff', fontSize: 30 }} />
+      <InlineIcon svg={person} size={30} color="#fff" />
     </span>
   );
 };

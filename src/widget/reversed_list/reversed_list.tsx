@@ -19,11 +19,13 @@ import './reversed_list.css';
 // margins inside their box (a block formatting context), so what is measured is the whole row.
 // Positions are distances from the newest end, as in a list drawn upside down.
 
-/** Rows near the screen on either side: drawn once the rows drawn come closer than MIN. */
-const AHEAD = 700;
-const BEHIND = 300;
-const MIN_AHEAD = 250;
-const MIN_BEHIND = 100;
+/**
+ * Rows near the screen on either side: once the drawn rows reach less than MIN beyond the screen,
+ * the rows up to LEAD beyond it are drawn, in a task after the scroll. MIN is more than a fast
+ * fling moves the list between two frames, so the screen never shows a place without its rows.
+ */
+const LEAD = 900;
+const MIN = 450;
 /** What the first drawing covers before the list knows its own height: about one phone screen. */
 const FIRST_SCREEN = 900;
 /** Within this distance of the newest end the list counts as showing it. */
@@ -154,10 +156,10 @@ export const ReversedList = ({
   const cover = useCallback(() => {
     const v = view.current;
     const height = v.height || FIRST_SCREEN;
-    const lacksBelow = !v.toNewest && v.drawnFrom > v.distance - MIN_BEHIND;
-    const lacksAbove = !v.toOldest && v.drawnTo < v.distance + height + MIN_AHEAD;
+    const lacksBelow = !v.toNewest && v.drawnFrom > v.distance - MIN;
+    const lacksAbove = !v.toOldest && v.drawnTo < v.distance + height + MIN;
     if (!lacksBelow && !lacksAbove) return;
-    const next = { from: v.distance - BEHIND, to: v.distance + height + AHEAD };
+    const next = { from: v.distance - LEAD, to: v.distance + height + LEAD };
     const blank =
       (!v.toNewest && v.drawnFrom > v.distance) || (!v.toOldest && v.drawnTo < v.distance + height);
     // Rows missing on the screen itself are drawn before the frame is; the rest can wait.
