@@ -1,4 +1,4 @@
-import { createElement, type CSSProperties } from 'react';
+import { type CSSProperties, createElement } from 'react';
 
 // An icon drawn from an SVG file's markup (imported with ?raw), shapes, strokes and all: outline
 // icons are strokes, not filled paths. It is drawn as elements of its own, so the page parses no
