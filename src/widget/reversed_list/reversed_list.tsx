@@ -22,10 +22,11 @@ import './reversed_list.css';
 /**
  * Rows near the screen on either side: once the drawn rows reach less than MIN beyond the screen,
  * the rows up to LEAD beyond it are drawn, in a task after the scroll. MIN is more than a fast
- * fling moves the list between two frames, so the screen never shows a place without its rows.
+ * fling moves the list between two frames, so the screen never shows a place without its rows;
+ * LEAD is little more than MIN, so that each scroll draws only the few rows it brings near.
  */
-const LEAD = 900;
-const MIN = 450;
+const LEAD = 700;
+const MIN = 550;
 /** What the first drawing covers before the list knows its own height: about one phone screen. */
 const FIRST_SCREEN = 900;
 /** Within this distance of the newest end the list counts as showing it. */
