@@ -50,7 +50,7 @@ test('benchmark: a chat of 2,000 texts, voices, pictures and gifts opens and scr
       return {
         top:
           !!scroller &&
-          scroller.scrollTop <= scroller.clientHeight - scroller.scrollHeight + 1 &&
+          scroller.scrollTop === 0 &&
           rows.some((r) => r.textContent?.includes('Hi Lena, nice to meet you!')),
         voice: rows.filter((r) => r.querySelector('svg')).length,
         picture: rows.filter((r) => r.querySelector('button[aria-label="Picture"]')).length,

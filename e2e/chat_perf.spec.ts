@@ -81,8 +81,7 @@ function rowsNearScreen(log: Locator) {
       texts: items.map((item) => item.querySelector('.qm-msg-text')?.textContent ?? ''),
       /** The place in the list of the lowest row. */
       last: Number(items.at(-1)?.dataset.index ?? -1),
-      // The list scrolls from its bottom (0 is the newest end).
-      top: !!scroller && scroller.scrollTop <= scroller.clientHeight - scroller.scrollHeight + 1,
+      top: !!scroller && scroller.scrollTop === 0,
     };
   });
 }
@@ -142,7 +141,7 @@ async function loadAllHistory(log: Locator): Promise<void> {
       });
     for (let quiet = 0; quiet < 3; ) {
       const height = scroller.scrollHeight;
-      scroller.scrollTop = -scroller.scrollHeight;
+      scroller.scrollTop = 0;
       quiet = (await grown(height)) ? 0 : quiet + 1;
     }
   });
@@ -221,7 +220,7 @@ test('a chat of 10,000 messages opens and scrolls on a slow phone', async ({ new
   expect(loading.orderly && loaded.orderly && consecutive(top.texts)).toBe(true);
   await log.evaluate((el) => {
     const scroller = el.querySelector<HTMLElement>('[data-list-scroller]');
-    if (scroller) scroller.scrollTop = 0;
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
   });
   await expect(log.getByText(`message ${COUNT}`, { exact: true })).toBeVisible();
   const end = await rowsNearScreen(log);

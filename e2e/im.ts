@@ -47,12 +47,11 @@ interface Row {
  */
 export async function chatRows(page: Page): Promise<Row[]> {
   return chatLog(page).evaluate(async (log) => {
-    // The list scrolls from its bottom: 0 shows the newest row, older rows lie at negative positions.
     const scroller = log.querySelector<HTMLElement>('[data-list-scroller]');
     if (!scroller) return [];
     const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
     for (let last = -1, same = 0; same < 3; ) {
-      scroller.scrollTop = -scroller.scrollHeight;
+      scroller.scrollTop = 0;
       await pause(150);
       if (scroller.scrollHeight === last) same++;
       else same = 0;
@@ -68,7 +67,7 @@ export async function chatRows(page: Page): Promise<Row[]> {
           text: row.querySelector('.qm-msg-text')?.textContent ?? '',
         });
       }
-      const bottom = scroller.scrollTop >= -1;
+      const bottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       if (bottom) break;
       scroller.scrollTop += scroller.clientHeight / 2;
       await pause(60);

@@ -13,11 +13,13 @@ import { RowHeights } from './row_heights.ts';
 import './reversed_list.css';
 
 // A list drawn from its newest row at the bottom, of which only the rows near the screen exist in
-// the page. The scroller is a reversed flex box around one column: its scroll origin is the bottom,
-// so the list opens at its newest row without being scrolled, stays there when the box above the
-// input bar shrinks, and keeps its place when older rows come in at the top. Rows keep their own
-// margins inside their box (a block formatting context), so what is measured is the whole row.
-// Positions are distances from the newest end, as in a list drawn upside down.
+// the page; the rest are two gaps of their counted height. Positions are distances from the newest
+// end, as in a list drawn upside down. Whenever the rows change height (older rows put in front, a
+// new row, rows measured at another height than counted), the lowest row on the screen keeps its
+// place, or the newest row its place at the bottom while the list shows it. Rows are measured as
+// the browser lays them out, with their margins (each row is a formatting context of its own), and
+// the place is kept then, before the frame is drawn: nothing here makes the browser lay the page
+// out before its time.
 
 /**
  * Rows near the screen on either side: once the drawn rows reach less than MIN beyond the screen,
@@ -75,14 +77,14 @@ export const ReversedList = ({
   const [heights] = useState(() => new RowHeights(estimate));
   const [win, setWin] = useState<Window>({ from: 0, to: FIRST_SCREEN });
   const scroller = useRef<HTMLDivElement>(null);
-  const live = useRef({ keyAt, onScroll, count, headerHeight, footer });
-  live.current = { keyAt, onScroll, count, headerHeight, footer };
+  const live = useRef({ onScroll, headerHeight, footer });
+  live.current = { onScroll, headerHeight, footer };
   /** The state of the screen, kept without reading the layout. */
   const view = useRef({
     /** Distance of the screen's bottom from the newest end. */
     distance: 0,
     height: 0,
-    /** The lowest row on the screen and its distance from the newest end, to keep it in place. */
+    /** The lowest row on the screen and its distance from the newest end: it keeps its place. */
     anchorKey: '',
     anchorOffset: 0,
     /** What the drawn rows cover, and whether they reach either end. */
@@ -96,38 +98,80 @@ export const ReversedList = ({
     drawn: new Map<string, number>(),
   });
 
-  // Rows are measured as the browser lays them out (no layout read of our own).
-  const [rowObserver] = useState(() =>
+  const setAnchor = useCallback(() => {
+    const v = view.current;
+    if (heights.count === 0) return;
+    const at = Math.max(0, v.distance - live.current.footer);
+    const { lo: index } = heights.range(at, at + 1);
+    v.anchorKey = heights.keyAt(index);
+    v.anchorOffset = heights.offset(index);
+  }, [heights]);
+
+  /** Puts the rows back in their place after a change of height (the layout is up to date). */
+  const keepPlace = useCallback(() => {
+    const el = scroller.current;
+    const v = view.current;
+    if (!el) return;
+    if (v.distance <= AT_NEWEST) {
+      // Showing the newest row, the list goes on showing it.
+      v.distance = 0;
+    } else {
+      const index = heights.indexOf(v.anchorKey);
+      if (index >= 0) {
+        const offset = heights.offset(index);
+        v.distance += offset - v.anchorOffset;
+        v.anchorOffset = offset;
+      }
+    }
+    const top = Math.max(0, el.scrollHeight - (v.height || el.clientHeight) - v.distance);
+    if (Math.abs(el.scrollTop - top) >= 1) el.scrollTop = top;
+    setAnchor();
+  }, [heights, setAnchor]);
+
+  /** Draws more rows when the screen comes close to the end of the drawn ones. */
+  const cover = useCallback(() => {
+    const v = view.current;
+    const height = v.height || FIRST_SCREEN;
+    const lacksBelow = !v.toNewest && v.drawnFrom > v.distance - MIN;
+    const lacksAbove = !v.toOldest && v.drawnTo < v.distance + height + MIN;
+    if (!lacksBelow && !lacksAbove) return;
+    const next = { from: v.distance - LEAD, to: v.distance + height + LEAD };
+    const blank =
+      (!v.toNewest && v.drawnFrom > v.distance) || (!v.toOldest && v.drawnTo < v.distance + height);
+    // Rows missing on the screen itself are drawn before the frame is; the rest can wait.
+    if (blank) flushSync(() => setWin(next));
+    else setWin(next);
+  }, []);
+
+  // Rows and the whole column are measured as the browser lays them out.
+  const [observer] = useState(() =>
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => {
           const v = view.current;
-          let changed = false;
           for (const e of entries) {
             const el = e.target as HTMLElement;
-            const key = el.dataset.key ?? '';
-            const index = v.drawn.get(key);
-            if (index === undefined) continue;
-            const size = e.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
-            if (heights.measure(index, key, size) !== 0) changed = true;
+            const key = el.dataset.key;
+            const index = key === undefined ? undefined : v.drawn.get(key);
+            if (key === undefined || index === undefined) continue;
+            heights.measure(index, key, e.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight);
           }
-          if (!changed) return;
           v.drawnFrom = heights.offset(v.lo);
           v.drawnTo = heights.offset(v.hi + 1);
-          reanchor();
+          keepPlace();
           cover();
         }),
   );
-
+  /** Observes a row, or the column (which has no key). */
   const observeRow = useCallback(
     (el: HTMLDivElement | null) => {
-      if (!el || !rowObserver) return;
-      rowObserver.observe(el);
-      return () => rowObserver.unobserve(el);
+      if (!el || !observer) return;
+      observer.observe(el);
+      return () => observer.unobserve(el);
     },
-    [rowObserver],
+    [observer],
   );
-  useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
+  useEffect(() => () => observer?.disconnect(), [observer]);
 
   heights.sync(count, keyAt);
   const { lo, hi } = heights.range(Math.max(0, win.from), win.to);
@@ -146,55 +190,7 @@ export const ReversedList = ({
     );
   }
 
-  const setAnchor = useCallback(() => {
-    const v = view.current;
-    const { lo: at } = heights.range(v.distance, v.distance + 1);
-    v.anchorKey = heights.count > 0 ? live.current.keyAt(at) : '';
-    v.anchorOffset = heights.offset(at);
-  }, [heights]);
-
-  /** Draws more rows when the screen comes close to the end of the drawn ones. */
-  const cover = useCallback(() => {
-    const v = view.current;
-    const height = v.height || FIRST_SCREEN;
-    const lacksBelow = !v.toNewest && v.drawnFrom > v.distance - MIN;
-    const lacksAbove = !v.toOldest && v.drawnTo < v.distance + height + MIN;
-    if (!lacksBelow && !lacksAbove) return;
-    const next = { from: v.distance - LEAD, to: v.distance + height + LEAD };
-    const blank =
-      (!v.toNewest && v.drawnFrom > v.distance) || (!v.toOldest && v.drawnTo < v.distance + height);
-    // Rows missing on the screen itself are drawn before the frame is; the rest can wait.
-    if (blank) flushSync(() => setWin(next));
-    else setWin(next);
-  }, []);
-
-  /** Keeps the lowest row on the screen where it was when rows below it changed height. */
-  const reanchor = useCallback(() => {
-    const v = view.current;
-    const el = scroller.current;
-    if (!el) return;
-    if (v.distance <= AT_NEWEST) {
-      if (v.distance > 0) {
-        el.scrollTop = 0;
-        v.distance = 0;
-      }
-      setAnchor();
-      return;
-    }
-    const index = v.drawn.get(v.anchorKey);
-    if (index === undefined) {
-      setAnchor();
-      return;
-    }
-    const offset = heights.offset(index);
-    const delta = offset - v.anchorOffset;
-    if (Math.abs(delta) < 0.5) return;
-    v.distance += delta;
-    v.anchorOffset = offset;
-    el.scrollTop = -v.distance;
-  }, [heights, setAnchor]);
-
-  // What the rows drawn now cover; rows that moved (new ones below) keep the screen in place.
+  // What the rows drawn now cover.
   useLayoutEffect(() => {
     const v = view.current;
     v.drawn = drawn;
@@ -204,7 +200,6 @@ export const ReversedList = ({
     v.hi = hi;
     v.toNewest = lo === 0;
     v.toOldest = hi >= count - 1;
-    reanchor();
   });
 
   useEffect(() => {
@@ -212,18 +207,18 @@ export const ReversedList = ({
     if (!el) return;
     const v = view.current;
     const onScrolled = () => {
-      v.distance = Math.max(0, -el.scrollTop);
+      v.distance = Math.max(0, el.scrollHeight - (v.height || el.clientHeight) - el.scrollTop);
       setAnchor();
       const { onScroll: report, headerHeight: head, footer: foot } = live.current;
       report?.(v.distance, Math.max(0, heights.total + head + foot - v.height));
       cover();
     };
+    // Its first report comes once the rows are laid out: the list then opens at its newest row.
     const resized = new ResizeObserver((entries) => {
       const size = entries[0]?.contentBoxSize?.[0]?.blockSize ?? el.clientHeight;
       if (size === v.height) return;
       v.height = size;
-      // Showing the newest row, the list goes on showing it however its box changes.
-      if (v.distance <= AT_NEWEST && el.scrollTop !== 0) el.scrollTop = 0;
+      keepPlace();
       cover();
     });
     resized.observe(el);
@@ -232,17 +227,14 @@ export const ReversedList = ({
       resized.disconnect();
       el.removeEventListener('scroll', onScrolled);
     };
-  }, [heights, cover, setAnchor]);
+  }, [heights, cover, keepPlace, setAnchor]);
 
   useImperativeHandle(
     handle,
     () => ({
       scrollToNewest: () => {
-        const el = scroller.current;
-        if (!el) return;
-        el.scrollTop = 0;
         view.current.distance = 0;
-        setAnchor();
+        keepPlace();
         cover();
       },
       fits: () => {
@@ -250,16 +242,16 @@ export const ReversedList = ({
         return heights.total + head + foot <= view.current.height;
       },
     }),
-    [heights, cover, setAnchor],
+    [heights, cover, keepPlace],
   );
 
   return (
     <div ref={scroller} className="qm-rlist" data-list-scroller>
-      <div className="qm-rlist-content">
+      <div ref={observeRow} className="qm-rlist-content">
         {header}
-        <div style={{ height: above }} />
+        <div className="qm-rlist-gap" style={{ height: above }} />
         {rows}
-        <div style={{ height: below + footer }} />
+        <div className="qm-rlist-gap" style={{ height: below + footer }} />
       </div>
     </div>
   );

@@ -63,6 +63,15 @@ export class RowHeights {
     return this.measured.has(key);
   }
 
+  keyAt(index: number): string {
+    return this.keys[index] ?? '';
+  }
+
+  /** The index of the row with this key, -1 when there is none. */
+  indexOf(key: string): number {
+    return this.keys.indexOf(key);
+  }
+
   /** The distance from the bottom of the rows to the bottom of row `index`. */
   offset(index: number): number {
     let sum = 0;
