@@ -27,12 +27,12 @@ import './reversed_list.css';
  * fling moves the list between two frames, so the screen never shows a place without its rows;
  * LEAD is little more than MIN, so that each scroll draws only the few rows it brings near.
  */
-const LEAD = 700;
-const MIN = 550;
+const LEAD = 600;
+const MIN = 450;
 /** What the first drawing covers before the list knows its own height: about one phone screen. */
 const FIRST_SCREEN = 900;
 /** Within this distance of the newest end the list counts as showing it. */
-export const AT_NEWEST = 40;
+const AT_NEWEST = 40;
 
 export interface ReversedListHandle {
   /** Jumps to the newest row. */
@@ -247,11 +247,13 @@ export const ReversedList = ({
 
   return (
     <div ref={scroller} className="qm-rlist" data-list-scroller>
-      <div ref={observeRow} className="qm-rlist-content">
-        {header}
-        <div className="qm-rlist-gap" style={{ height: above }} />
-        {rows}
-        <div className="qm-rlist-gap" style={{ height: below + footer }} />
+      <div className="qm-rlist-content">
+        <div ref={observeRow} className="qm-rlist-column">
+          {header}
+          <div style={{ height: above }} />
+          {rows}
+          <div style={{ height: below + footer }} />
+        </div>
       </div>
     </div>
   );
