@@ -89,3 +89,18 @@ test('a failed upload takes the indicator down, says so and keeps the picks', as
   await expect(topPage(page).getByRole('button', { name: 'Upload album' })).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/album-upload-failed.png` });
 });
+
+test('ten pictures chosen: the first nine are kept and the page says so', async ({ page }) => {
+  await signIn(page, lena);
+  await openOwnProfile(page);
+  await openUpload(page);
+  const red = await png(255, 0, 0);
+  await pickPictures(
+    page,
+    Array.from({ length: 10 }, (_, i) => ({ name: `p${i + 1}.png`, mimeType: 'image/png', buffer: red })),
+  );
+  await expectToast(page, 'Up to 9 pictures: the first 9 were kept');
+  await expect(topPage(page).getByRole('img', { name: '9' })).toBeVisible();
+  await expect(topPage(page).getByRole('img', { name: '10' })).toHaveCount(0);
+  await expect(topPage(page).getByRole('button', { name: 'Upload album' })).toHaveCount(0);
+});

@@ -23,9 +23,18 @@ export async function tapBack(page: Page): Promise<void> {
     .click();
 }
 
-/** Waits until no transition is running (Ionic animates with the Web Animations API). */
+/**
+ * Waits until no transition is running (Ionic animates with the Web Animations API) and none is
+ * still to start: a route whose transition has not begun (its components are loading) is see-through.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      Array.from(document.querySelectorAll('[data-route]')).every(
+        (el) => getComputedStyle(el).opacity !== '0',
+      ),
+  );
 }
 
 /** Signed in: a tile of the main page opens its own page (the agent page, which asks nothing), not the sign-in page. */

@@ -7,8 +7,9 @@ import { CutProxy } from './support/cut_proxy.ts';
 
 // Messages across outages: A's websocket is cut by a proxy that stops forwarding without closing
 // (the browser's offline mode leaves an open websocket alone), and the browser goes offline and
-// online again. A's clock is Playwright's: the outage passes in fast-forward steps on the app's own
-// time-outs, the rest of the time runs as usual.
+// online again. A's clock is Playwright's: during the outage it stands still and moves only in the
+// test's steps, so what A's time-outs see never depends on how fast this machine runs the test;
+// the rest of the time runs as usual.
 
 /** The read label of an own message shows once it is sent (the partner may have read it already). */
 const SENT = /^(unread|read)$/;
@@ -23,12 +24,34 @@ async function openChatWith(page: Page, name: RegExp, title: string): Promise<vo
   await settle(page);
 }
 
-/** Lets `ms` of A's time pass, a second at a time, so the app works through it as it would. */
-async function passTime(page: Page, ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 1000) {
-    await page.clock.fastForward(1000);
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Stops A's clock (a moment after now); it moves on only in `passTimeTo` steps until resumed. */
+async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt((await pageNow(page)) + 100);
+      return;
+    } catch (e) {
+      // Slower than the margin: the clock is paused by now, at a later time; pause there.
+      if (!String(e).includes('Cannot fast-forward to the past')) throw e;
+    }
+  }
+}
+
+/** Moves A's clock on to `time`, a second at a time, so the app works through it as it would. */
+async function passTimeTo(page: Page, time: number): Promise<void> {
+  for (let now = await pageNow(page); now < time; ) {
+    const step = Math.min(1000, time - now);
+    await page.clock.fastForward(step);
+    now += step;
     await page.waitForTimeout(30);
   }
+}
+
+/** Lets `ms` of A's time pass, a second at a time. */
+async function passTime(page: Page, ms: number): Promise<void> {
+  await passTimeTo(page, (await pageNow(page)) + ms);
 }
 
 async function twoPhones(newPhone: (o?: { baseURL?: string }) => Promise<{ page: Page }>, proxy: CutProxy) {
@@ -43,14 +66,21 @@ async function twoPhones(newPhone: (o?: { baseURL?: string }) => Promise<{ page:
   return { a, b };
 }
 
-/** The outage: the socket dies silently, A sends, then the browser notices it is offline. */
+/**
+ * The outage: the socket dies silently, A sends, then the browser notices it is offline. Answers the
+ * row and A's times just before the send and once it showed sending (its time-out started between
+ * them); A's clock is paused from there.
+ */
 async function outageWithMessage(a: Page, proxy: CutProxy, text: string) {
   proxy.cut();
+  const before = await pageNow(a);
   await sendText(a, text);
   const row = chatLog(a).locator('[data-msg-id]', { hasText: text });
   await expect(row.getByRole('status', { name: 'Sending' })).toBeVisible();
+  const shown = await pageNow(a);
+  await pauseClock(a);
   await a.context().setOffline(true);
-  return row;
+  return { row, sentAfter: before, sentBy: shown };
 }
 
 async function networkBack(a: Page, proxy: CutProxy): Promise<void> {
@@ -69,13 +99,14 @@ test('a 40 s outage: the message shows sending, then sent; the partner gets it o
   try {
     const { a, b } = await twoPhones(newPhone, proxy);
     const text = 'through a 40 s outage';
-    const row = await outageWithMessage(a, proxy, text);
-    for (let s = 0; s < 40; s += 10) {
-      await passTime(a, 10_000);
+    const { row, sentBy } = await outageWithMessage(a, proxy, text);
+    for (let s = 10; s <= 40; s += 10) {
+      await passTimeTo(a, sentBy + s * 1000);
       await expect(row.getByText('未发出')).toHaveCount(0);
       await expect(row.getByRole('status', { name: 'Sending' })).toBeVisible();
     }
     await expect(chatLog(b).getByText(text)).toHaveCount(0);
+    await a.clock.resume();
     await networkBack(a, proxy);
     await expect(row.getByText(SENT)).toBeVisible();
     await expect(row.getByRole('status', { name: 'Sending' })).toHaveCount(0);
@@ -97,12 +128,15 @@ test('a 70 s outage: marked "未发出" after the send time-out, kept across reo
   try {
     const { a, b } = await twoPhones(newPhone, proxy);
     const text = 'through a 70 s outage';
-    const row = await outageWithMessage(a, proxy, text);
-    await passTime(a, 55_000);
+    const { row, sentAfter, sentBy } = await outageWithMessage(a, proxy, text);
+    // The send time-out is 60 s: still sending 55 s after the send, failed once 60 s have passed.
+    await passTimeTo(a, sentAfter + 55_000);
     await expect(row.getByText('未发出')).toHaveCount(0);
-    await passTime(a, 15_000);
+    await expect(row.getByRole('status', { name: 'Sending' })).toBeVisible();
+    await passTimeTo(a, sentBy + 70_000);
     await expect(row.getByText('未发出')).toBeVisible();
     await a.screenshot({ path: '.build/screens/chat-outage-failed.png' });
+    await a.clock.resume();
 
     // Back online, nothing sends it by itself.
     await networkBack(a, proxy);

@@ -29,7 +29,9 @@ test("another user's profile, opened from chat details, offers a message and the
   await openChatDetailsWithMarco(page);
   await topPage(page).getByRole('button', { name: '查看资料' }).click();
   const profile = topPage(page);
-  await expect(profile.getByText('Marco', { exact: true })).toBeVisible();
+  await expect(
+    profile.getByRole('region', { name: 'Profile' }).getByText('Marco', { exact: true }),
+  ).toBeVisible();
   await expect(profile.getByRole('button', { name: 'Send Message' })).toBeVisible();
   await expect(profile.getByRole('banner').getByRole('button', { name: 'More Action' })).toBeVisible();
   await expect(profile.getByRole('button', { name: 'Edit Profile' })).toHaveCount(0);

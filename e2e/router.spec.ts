@@ -4,6 +4,60 @@ import { expect, test } from './fixtures.ts';
 
 const tip = (page: Page) => page.getByText('Login experience full functionality');
 
+/**
+ * Watches the next push inside the page: the state is read at the moment the bar's text and the
+ * content's text are inserted, and every frame in between notes whether the content shows while a
+ * transition runs. What the test then reads does not depend on how fast the test itself ran.
+ */
+async function watchPush(page: Page, barText: string, contentText: string) {
+  await page.evaluate(
+    ([bar, content]) => {
+      const seen = {
+        contentWithBar: null as boolean | null,
+        contentDuringPush: false,
+        pushRunningAtContent: null as boolean | null,
+      };
+      const watch = { seen, stopped: false };
+      (window as unknown as { pushWatch: typeof watch }).pushWatch = watch;
+      const has = (text: string) => document.body.textContent?.includes(text) ?? false;
+      // Finite animations only: a spinner is no transition.
+      const pushRunning = () =>
+        document
+          .getAnimations()
+          .some(
+            (a) => a.playState === 'running' && a.effect?.getComputedTiming().activeDuration !== Infinity,
+          );
+      const sample = () => {
+        if (has(content) && pushRunning()) seen.contentDuringPush = true;
+      };
+      const observer = new MutationObserver(() => {
+        if (seen.contentWithBar === null && has(bar)) seen.contentWithBar = has(content);
+        if (seen.pushRunningAtContent === null && has(content)) seen.pushRunningAtContent = pushRunning();
+        sample();
+      });
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+      });
+      const frame = () => {
+        sample();
+        if (watch.stopped) observer.disconnect();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    [barText, contentText],
+  );
+  return () =>
+    page.evaluate(() => {
+      const watch = (window as unknown as { pushWatch: { seen: object; stopped: boolean } }).pushWatch;
+      watch.stopped = true;
+      return watch.seen;
+    });
+}
+
 async function openSignIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Message' }).click();
   await expectSignInPage(page);
@@ -14,11 +68,15 @@ test('the page content appears once the push has ended; the browser back closes 
   page,
 }) => {
   await openApp(page);
+  const push = await watchPush(page, 'Password Login', 'Login experience full functionality');
   await page.getByRole('button', { name: 'Message' }).click();
-  // The navigation bar is there at once, the content only after the push transition.
-  await expect(page.getByRole('button', { name: 'Password Login' })).toBeAttached();
-  expect(await tip(page).count()).toBe(0);
   await expectSignInPage(page);
+  // The navigation bar comes with the push, the content only after it.
+  expect(await push()).toEqual({
+    contentWithBar: false,
+    contentDuringPush: false,
+    pushRunningAtContent: false,
+  });
   await page.getByPlaceholder('Mobile number').pressSequentially('138');
 
   await page.goBack();

@@ -264,6 +264,11 @@ test('bad pictures and a refused upload say so and keep what the user entered', 
   await settle(page);
   await page.mouse.click(195, 100);
   await expect(sheet).toHaveCount(0);
+  // Also while it is still opening: the tap reaches the sheet's backdrop, not the page beneath.
+  await page.getByRole('button', { name: 'Select birthday' }).click();
+  await expect(page.getByText('25 year')).toBeAttached();
+  await page.mouse.click(195, 100);
+  await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Select gender' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Select birthday' })).toBeVisible();
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authorization } from '../../src/platform/storage/signature.ts';
@@ -325,14 +326,22 @@ describe('GET', () => {
   });
 
   it('keeps no thumbnail in the database however many sizes are asked for', async () => {
-    await put({ key: 'image/many.png', body: await pngOf(400, 300) });
-    const pages = () => service.ctx.db.pragma('page_count', { simple: true }) as number;
-    const before = pages();
-    for (let side = 1; side <= 300; side++) {
+    // Noise does not compress: every thumbnail is about 3 bytes a pixel, so a kept one would need
+    // new pages, and a few dozen sizes prove what hundreds would (each resize costs real time).
+    const noise = randomBytes(400 * 300 * 3);
+    const body = await sharp(noise, { raw: { width: 400, height: 300, channels: 3 } })
+      .png()
+      .toBuffer();
+    await put({ key: 'image/many.png', body });
+    const pragma = (name: string) => service.ctx.db.pragma(name, { simple: true }) as number;
+    const usedPages = () => pragma('page_count') - pragma('freelist_count');
+    const before = usedPages();
+    const sides = [1, 2, 3, ...Array.from({ length: 30 }, (_, i) => 300 - i * 9)];
+    for (const side of sides) {
       const reply = await get(`/image/many.png?x-oss-process=image/resize,m_fill,h_${side},w_${side}`);
       expect(reply.statusCode).toBe(200);
     }
-    expect(pages()).toBe(before);
+    expect(usedPages()).toBe(before);
   });
 
   it('makes new thumbnails once an object is uploaded again', async () => {

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { type MouseEvent, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { ErrorBoundary } from '../common/error_boundary.tsx';
 import type { AppRouter, Binding, RouteEntry, TransitionDriver } from './app_router.ts';
 import { useLayerFocus } from './layer_focus.ts';
@@ -49,6 +49,11 @@ export class DomTransitionDriver implements TransitionDriver {
     // Without its animation code (it failed to load) a route appears at once.
     const loading = animated ? animations().catch(() => null) : null;
     const el = await entry.elementReady;
+    // Stacked over the route beneath from its first frame (the router sets the order of the rest
+    // once the transition has ended): the transition plays in sight, and a tap beside a sheet that
+    // is still opening reaches its backdrop, not the page beneath.
+    const below = Number(beneath?.element?.style.zIndex);
+    if (below) el.style.zIndex = String(below + 1);
     // Lets Ionic's custom elements inside the new view load and upgrade before they are measured.
     await frames();
     await ionicReady(el);
@@ -161,7 +166,10 @@ const LayerHost = ({
 }) => {
   const panel = useRef<HTMLDivElement>(null);
   useLayerFocus(entry, panel);
-  const dismiss = () => {
+  const dismiss = (e: MouseEvent) => {
+    // The second tap of a double tap on the control that opened the layer lands here: it is not a
+    // tap beside the layer.
+    if (e.detail > 1) return;
     if (entry.options.dismissible) entry.close();
   };
   return (

@@ -25,7 +25,9 @@ export class ChatmoreLogic {
   }
 
   openProfile(): void {
-    AppNavigator.startProfile(userIdOf(this.uid));
+    // 0 would open the viewer's own profile.
+    const id = userIdOf(this.uid);
+    if (id !== 0) AppNavigator.startProfile(id);
   }
 
   async block(): Promise<void> {

@@ -23,6 +23,7 @@ import { SvgIcon } from '../../widget/svg_icon.tsx';
 import { NAV_ICONS, TILE_ICONS } from './main_icons.ts';
 import { HOME_ITEMS, MainLogic } from './main_logic.ts';
 import './main_view.css';
+import '../../widget/unread_badge.css';
 
 // Tile colours by id: the Material primary palette (pink, purple, deep purple, indigo, blue, light blue).
 const TILE_COLORS: Record<number, string> = {
@@ -85,7 +86,7 @@ const MessageButton = observer(({ logic }: { logic: MainLogic }) => (
     className="qm-main-bar-button qm-main-message"
   >
     <SvgIcon svg={NAV_ICONS.chatbubbleEllipses} size={20} color="#fff" />
-    {logic.hasUnread && <span className="qm-main-badge">{logic.unreadCount}</span>}
+    {logic.hasUnread && <span className="qm-unread-badge">{logic.unreadCount}</span>}
   </button>
 ));
 

@@ -76,7 +76,8 @@ export class MessageLogic {
       AppNavigator.startLogin();
       return;
     }
-    AppNavigator.startProfile(Number.parseInt(c.userID ?? '0', 10) || 0);
+    const id = Number.parseInt(c.userID ?? '0', 10) || 0;
+    if (id !== 0) AppNavigator.startProfile(id); // 0 would open the viewer's own profile
   }
 
   onClose(): void {

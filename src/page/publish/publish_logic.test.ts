@@ -35,6 +35,7 @@ class FakeServices implements PublishServices {
   permission = true;
   picks: (MediaItem[] | null)[] = [];
   unreadable = 0;
+  chosen = 0;
   uploads: { folder: UploadFolder; mimeType: string; size: number }[] = [];
   failUploadAt = -1;
   creates: BlogDraft[] = [];
@@ -44,6 +45,7 @@ class FakeServices implements PublishServices {
   }
   async pick(options: PickOptions) {
     for (let i = 0; i < this.unreadable; i++) options.onRejected?.(new File([], 'x.png'), 'unreadable');
+    if (this.chosen > options.max) options.onOverLimit?.(this.chosen);
     return this.picks.shift() ?? null;
   }
   async upload(object: UploadObject, folder: UploadFolder) {
@@ -241,6 +243,15 @@ describe('publishing', () => {
     expect(services.uploads).toHaveLength(1);
     expect(services.creates).toHaveLength(1);
     expect(again.entry.onStack).toBe(true);
+  });
+
+  it('says so when more than nine pictures were chosen and the first nine are kept', async () => {
+    const { logic } = await openPage();
+    services.chosen = 12;
+    services.picks.push(Array.from({ length: 9 }, (_, i) => item(i)));
+    await logic.pickAssets();
+    expect(toasts.at(-1)).toBe('Up to 9 pictures: the first 9 were kept');
+    expect(logic.assets).toHaveLength(9);
   });
 
   it('ignores taps while a publish is in flight', async () => {

@@ -18,6 +18,7 @@ import { PermissionUtil } from '../../util/permission_util.ts';
 import { baseLength, videoCoverSize } from '../../widget/blog_layout.ts';
 import { TextFieldController } from '../../widget/text_field_controller.ts';
 import { BlogLogic } from '../blog/blog_logic.ts';
+import { overLimitText } from '../crop/picture_texts.ts';
 import {
   connectionFailedText,
   leftOutText,
@@ -128,13 +129,18 @@ export class PublishLogic {
         return;
       }
       let unreadable = 0;
+      let overLimit = false;
       const picked = await this.services.pick({
         ...options,
         onRejected: () => {
           unreadable += 1;
         },
+        onOverLimit: () => {
+          overLimit = true;
+        },
       });
       if (unreadable > 0) Overlay.showToast(leftOutText(unreadable));
+      else if (overLimit) Overlay.showToast(overLimitText(options.max));
       if (picked === null || picked.length === 0 || picked === this.preselected) {
         this.setPick(0, []);
         return;

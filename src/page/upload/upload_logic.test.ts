@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '../../common/overlay.ts';
 import { LoginResult } from '../../model/login_result.ts';
 import { ADD_PLACEHOLDER, type MediaItem } from '../../platform/media/media_item.ts';
+import type { PickOptions } from '../../platform/media/picker.ts';
 import { Registry } from '../../platform/registry/registry.ts';
 import type { UploadObject } from '../../platform/storage/storage.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
@@ -30,7 +31,9 @@ class FakeServices implements UploadServices {
   picks: (MediaItem[] | null)[] = [];
   uploaded: string[] = [];
   failAt = -1;
-  async pick() {
+  chosen = 0;
+  async pick(options: PickOptions) {
+    if (this.chosen > options.max) options.onOverLimit?.(this.chosen);
     return this.picks.shift() ?? null;
   }
   async upload(object: UploadObject) {
@@ -73,15 +76,18 @@ const posts = () => t.fake.requests.filter((r) => r.url.includes('/create/images
 const centre = () => t.fake.requests.filter((r) => r.url.includes('/user/center'));
 
 describe('UploadLogic', () => {
-  it('opens with the add tile; 3 picks keep it, 9 drop it, a new pick replaces, a cancel keeps', async () => {
+  it('opens with the add tile; 3 picks keep it, 9 drop it (more chosen: said so), a new pick replaces, a cancel keeps', async () => {
     const { logic } = await openUpload();
     expect(logic.assets).toEqual([ADD_PLACEHOLDER]);
     services.picks.push([1, 2, 3].map((n) => picture(n)));
     await logic.pickAssets();
     expect(logic.assets.map((a) => a.id)).toEqual(['p1', 'p2', 'p3', 'add']);
+    services.chosen = 11;
     services.picks.push(Array.from({ length: 9 }, (_, i) => picture(i)));
     await logic.pickAssets();
     expect([logic.assets.length, logic.hasAddTile]).toEqual([9, false]);
+    expect(t.toasts).toEqual(['Up to 9 pictures: the first 9 were kept']);
+    services.chosen = 0;
     services.picks.push([picture(7), picture(8)]);
     await logic.pickAssets();
     expect(logic.assets.map((a) => a.id)).toEqual(['p7', 'p8', 'add']);

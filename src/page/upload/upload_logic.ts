@@ -10,7 +10,7 @@ import { mimeSubtype } from '../../platform/storage/object_key.ts';
 import { type UploadFolder, UploadObject, upload } from '../../platform/storage/storage.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
 import { currentRoute, type RouteEntry } from '../../route/app_router.ts';
-import { pictureUnreadableText } from '../crop/picture_texts.ts';
+import { overLimitText, pictureUnreadableText } from '../crop/picture_texts.ts';
 import { ProfileLogic } from '../profile/profile_logic.ts';
 
 export const ALBUM_PICK_MAX = 9;
@@ -56,7 +56,11 @@ export class UploadLogic {
     if (this.busy) return;
     this.busy = true;
     try {
-      const picked = await this.services.pick({ kind: 'image', max: ALBUM_PICK_MAX });
+      const picked = await this.services.pick({
+        kind: 'image',
+        max: ALBUM_PICK_MAX,
+        onOverLimit: () => Overlay.showToast(overLimitText(ALBUM_PICK_MAX)),
+      });
       if (picked === null) return;
       if (picked.length === 0) Overlay.showToast(pictureUnreadableText());
       this.setPicks(picked.slice(0, ALBUM_PICK_MAX));

@@ -8,6 +8,8 @@ export interface PickOptions {
   max: number;
   /** A chosen file that is left out: not of the kind asked for, or it cannot be read as one. */
   onRejected?: (file: File, why: 'kind' | 'unreadable') => void;
+  /** More than `max` files were chosen: the first `max` come back. */
+  onOverLimit?: (chosen: number) => void;
 }
 
 /** The picked items in the order chosen, or null when the picker was closed without a choice. */
@@ -27,7 +29,9 @@ export function pickMedia(options: PickOptions): Promise<MediaItem[] | null> {
     input.addEventListener(
       'change',
       () => {
-        const files = Array.from(input.files ?? []).slice(0, Math.max(1, options.max));
+        const chosen = Array.from(input.files ?? []);
+        const files = chosen.slice(0, Math.max(1, options.max));
+        if (chosen.length > files.length) options.onOverLimit?.(chosen.length);
         if (files.length === 0) return done(Promise.resolve(null));
         const read = async (f: File) => {
           const item = await mediaFromFile(f, options.kind);
