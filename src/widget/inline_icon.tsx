@@ -34,6 +34,14 @@ function parse(svg: string): Parsed {
   return p;
 }
 
+/**
+ * Reads icons' markup ahead (as their module loads, which the chat page's does while the app waits
+ * for a tap), so that drawing them first costs nothing more.
+ */
+export function prepareIcons(svgs: string[]): void {
+  for (const svg of svgs) parse(svg);
+}
+
 export const InlineIcon = ({
   svg,
   size,
