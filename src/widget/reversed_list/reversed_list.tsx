@@ -30,7 +30,9 @@ import './reversed_list.css';
 const LEAD = 600;
 const MIN = 450;
 /** What the first drawing covers before the list knows its own height: about one phone screen. */
-const FIRST_SCREEN = 900;
+const FIRST_SCREEN = 800;
+/** Rows ahead drawn in one idle period (a few rows). */
+const IDLE_STEP = 250;
 /** Within this distance of the newest end the list counts as showing it. */
 const AT_NEWEST = 40;
 
@@ -128,20 +130,51 @@ export const ReversedList = ({
     setAnchor();
   }, [heights, setAnchor]);
 
-  /** Draws more rows when the screen comes close to the end of the drawn ones. */
-  const cover = useCallback(() => {
+  /**
+   * Draws more rows when the screen comes close to the end of the drawn ones: up to LEAD beyond
+   * it, or by `step` more on either side (drawing ahead in small steps while nothing moves).
+   */
+  const cover = useCallback((step?: number) => {
     const v = view.current;
     const height = v.height || FIRST_SCREEN;
     const lacksBelow = !v.toNewest && v.drawnFrom > v.distance - MIN;
     const lacksAbove = !v.toOldest && v.drawnTo < v.distance + height + MIN;
     if (!lacksBelow && !lacksAbove) return;
-    const next = { from: v.distance - LEAD, to: v.distance + height + LEAD };
+    const full = { from: v.distance - LEAD, to: v.distance + height + LEAD };
     const blank =
       (!v.toNewest && v.drawnFrom > v.distance) || (!v.toOldest && v.drawnTo < v.distance + height);
     // Rows missing on the screen itself are drawn before the frame is; the rest can wait.
-    if (blank) flushSync(() => setWin(next));
-    else setWin(next);
+    if (blank) flushSync(() => setWin(full));
+    else if (step === undefined) setWin(full);
+    else
+      setWin({
+        from: Math.max(full.from, Math.min(v.drawnFrom, v.distance) - step),
+        to: Math.min(full.to, Math.max(v.drawnTo, v.distance + height) + step),
+      });
   }, []);
+
+  /** After a change that is not a scroll (opening, rows measured): rows ahead wait for an idle time. */
+  const idle = useRef<number | null>(null);
+  const coverWhenIdle = useCallback(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      cover();
+      return;
+    }
+    if (idle.current !== null) return;
+    idle.current = requestIdleCallback(
+      () => {
+        idle.current = null;
+        cover(IDLE_STEP);
+      },
+      { timeout: 1000 },
+    );
+  }, [cover]);
+  useEffect(
+    () => () => {
+      if (idle.current !== null) cancelIdleCallback(idle.current);
+    },
+    [],
+  );
 
   // Rows and the whole column are measured as the browser lays them out.
   const [observer] = useState(() =>
@@ -159,7 +192,7 @@ export const ReversedList = ({
           v.drawnFrom = heights.offset(v.lo);
           v.drawnTo = heights.offset(v.hi + 1);
           keepPlace();
-          cover();
+          coverWhenIdle();
         }),
   );
   /** Observes a row, or the column (which has no key). */
@@ -219,7 +252,7 @@ export const ReversedList = ({
       if (size === v.height) return;
       v.height = size;
       keepPlace();
-      cover();
+      coverWhenIdle();
     });
     resized.observe(el);
     el.addEventListener('scroll', onScrolled, { passive: true });
@@ -227,7 +260,7 @@ export const ReversedList = ({
       resized.disconnect();
       el.removeEventListener('scroll', onScrolled);
     };
-  }, [heights, cover, keepPlace, setAnchor]);
+  }, [heights, cover, coverWhenIdle, keepPlace, setAnchor]);
 
   useImperativeHandle(
     handle,
