@@ -42,17 +42,15 @@ export function prepareIcons(svgs: string[]): void {
   for (const svg of svgs) parse(svg);
 }
 
-export const InlineIcon = ({
-  svg,
-  size,
-  color,
-  style,
-}: {
+export interface IconProps {
+  /** The SVG file's markup. */
   svg: string;
   size: number;
   color?: string;
   style?: CSSProperties;
-}) => {
+}
+
+export const InlineIcon = ({ svg, size, color, style }: IconProps) => {
   const { viewBox, shapes } = parse(svg);
   return (
     <svg
