@@ -3,6 +3,7 @@ import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
+import { pullToRefresh, scrollDownUntil, walkToEnd } from './support/list_walk.ts';
 
 // The seed's events around one place in 杭州, enough for several pages.
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
@@ -33,30 +34,6 @@ async function openCity(page: Page): Promise<void> {
 
 const cards = (page: Page) => topPage(page).getByRole('article');
 
-/** Scrolls the list down until the end indicator shows. */
-async function scrollToEnd(page: Page): Promise<void> {
-  const end = topPage(page).getByText('To the bottom');
-  await cards(page).first().hover();
-  // Each wheel turn scrolls on; the next pages come as the end of the list nears.
-  await expect(async () => {
-    await page.mouse.wheel(0, 3000);
-    await expect(end).toBeVisible({ timeout: 200 });
-  }).toPass({ timeout: 30_000 });
-}
-
-/** Drags the list down from its top, as a pull-to-refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.mouse.wheel(0, -200_000);
-  await page.waitForTimeout(200);
-  const box = await topPage(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('no content');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 10 + i * 20);
-  await page.mouse.up();
-}
-
 test('at a granted position: page 1 near it, later pages and refresh with the zero position, to the end', async ({
   page,
   pageErrors,
@@ -67,8 +44,8 @@ test('at a granted position: page 1 near it, later pages and refresh with the ze
   await signIn(page, KNOWN_USERS.lena);
   await openCity(page);
 
-  await expect(cards(page)).toHaveCount(10);
-  expect(lists[0]).toEqual({ lat: '30.2741', lng: '120.1551', page: 1 });
+  await expect(cards(page).first()).toBeVisible();
+  expect(lists).toEqual([{ lat: '30.2741', lng: '120.1551', page: 1 }]);
   for (const title of await cards(page).getByText(/^.+·/).allTextContents()) expect(title).toMatch(/^杭州·/);
   await expect(topPage(page).getByText(OTHER_CITIES)).toBeHidden();
   await expect(cards(page).first()).toContainText(/人数：\d+人/);
@@ -78,16 +55,19 @@ test('at a granted position: page 1 near it, later pages and refresh with the ze
   // A second on, the zero position serves every later request (the service answers with events
   // from everywhere and its tip).
   await page.waitForTimeout(1100);
-  await scrollToEnd(page);
+  const walked = await walkToEnd(page, cards(page));
   expect(lists.slice(1)).toEqual([2, 3, 4, 5, 6].map((n) => ({ lat: '0.0', lng: '0.0', page: n })));
-  await expect(cards(page)).toHaveCount(51);
+  expect(walked).toHaveLength(51);
   await expect(topPage(page).getByText(OTHER_CITIES)).toBeVisible();
   await page.screenshot({ path: '/tmp/qm-discovery/city-end.png' });
 
   await pullToRefresh(page);
   await expect.poll(() => lists.length).toBe(7);
   expect(lists[6]).toEqual({ lat: '0.0', lng: '0.0', page: 1 });
-  await expect(cards(page)).toHaveCount(10);
+  // Page 1 replaced the list: scrolled down, it asks for page 2 again.
+  await expect(cards(page).first()).toBeVisible();
+  await scrollDownUntil(page, async () => lists.length === 8);
+  expect(lists[7]).toEqual({ lat: '0.0', lng: '0.0', page: 2 });
   expect(pageErrors).toEqual([]);
 });
 
@@ -100,7 +80,7 @@ test('with the location refused: the zero-position tip and events from elsewhere
   await openCity(page);
   await expect(topPage(page).getByText('暂时无法获取你的位置，为你推荐其他城市的活动')).toBeVisible();
   await expect(topPage(page).getByText(OTHER_CITIES)).toBeVisible();
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).first()).toBeVisible();
   expect(lists).toEqual([{ lat: '0.0', lng: '0.0', page: 1 }]);
   await page.screenshot({ path: '/tmp/qm-discovery/city-zero.png' });
 
@@ -154,7 +134,7 @@ test('a retry after a failed list never ends on the location error when the devi
   await expect(topPage(page).getByText('Network error!')).toBeVisible();
   fail = false;
   await topPage(page).getByRole('button', { name: 'Try again' }).click();
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).first()).toBeVisible();
   await expect(topPage(page).getByText('获取位置失败')).toBeHidden();
   await expect(topPage(page).getByText(OTHER_CITIES)).toBeVisible();
 });
@@ -169,7 +149,7 @@ test('an event whose organiser is absent or 0 offers no chat', async ({ page }) 
   });
   await signIn(page, KNOWN_USERS.lena);
   await openCity(page);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).nth(2)).toBeVisible();
   await expect(cards(page).nth(0).getByRole('button', { name: '联系TA' })).toHaveCount(0);
   await expect(cards(page).nth(1).getByRole('button', { name: '联系TA' })).toHaveCount(0);
   await expect(cards(page).nth(2).getByRole('button', { name: '联系TA' })).toBeVisible();

@@ -2,15 +2,8 @@ import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { devIm, signIn, topPage } from './im.ts';
-import {
-  countListRequests,
-  loadedPictures,
-  moments,
-  openRoom,
-  pullToRefresh,
-  scrollToEnd,
-  scrollToTop,
-} from './support/moments.ts';
+import { pullToRefresh, walkToEnd } from './support/list_walk.ts';
+import { countListRequests, loadedPictures, moments, openRoom, scrollToEnd } from './support/moments.ts';
 
 const SCREENS = '.build/screens';
 const lena = KNOWN_USERS.lena;
@@ -41,24 +34,26 @@ test('the lobby feed pages through every moment to its end, refreshes, shows pic
   expect(new URL(cover.src).hostname).toBe('qalmoro.localhost');
   expect(cover.src).toContain('x-oss-process=image/resize');
 
-  await scrollToEnd(page);
   // Lena has blocked two of the lobby's authors: 39 of its 41 moments, in four pages.
-  await expect(moments(page)).toHaveCount(39);
+  const rows = await walkToEnd(page, moments(page));
+  expect(rows).toHaveLength(39);
   expect(requests.pages).toEqual([1, 2, 3, 4]);
-  const heights = await moments(page).evaluateAll((rows) =>
-    rows.map((r) => r.getBoundingClientRect().height),
-  );
+  const heights = rows.map((r) => r.height);
   expect(Math.max(...heights)).toBeGreaterThan(Math.min(...heights) * 2);
   // The last row ends above the bottom bar.
+  await scrollToEnd(page);
   const last = await moments(page).last().boundingBox();
   const bar = await topPage(page).getByRole('button', { name: 'Bubble' }).boundingBox();
   expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
   await page.screenshot({ path: `${SCREENS}/moments-lobby-end.png` });
 
+  // The refresh replaces the list with its first page: the later pages come again, once each.
   await pullToRefresh(page);
   await expect.poll(() => requests.pages).toEqual([1, 2, 3, 4, 1]);
-  await expect(moments(page)).toHaveCount(10);
   await expect(topPage(page).getByText('To the bottom')).toBeHidden();
+  const again = await walkToEnd(page, moments(page));
+  expect(again.map((r) => r.text)).toEqual(rows.map((r) => r.text));
+  expect(requests.pages).toEqual([1, 2, 3, 4, 1, 2, 3, 4]);
   expect(pageErrors).toEqual([]);
 });
 
@@ -107,16 +102,19 @@ test('a failed first page shows the error view; its retry loads the feed, and a 
 });
 
 test('a failed pull-to-refresh leaves the feed as it was', async ({ page }) => {
+  const requests = countListRequests(page);
   await signIn(page, lena);
   await openRoom(page, /The Lobby/);
-  await expect(moments(page)).toHaveCount(10);
-  const before = await moments(page).allTextContents();
+  const before = await walkToEnd(page, moments(page));
+  expect(requests.pages).toEqual([1, 2, 3, 4]);
   await page.route('**/api/v1/c/blog/list*', (route) => route.fulfill({ status: 500, body: 'feed offline' }));
   await pullToRefresh(page);
   await expect(page.getByRole('alert')).toHaveText('feed offline');
   await settle(page);
-  expect(await moments(page).allTextContents()).toEqual(before);
-  await scrollToTop(page);
+  // Every row still there, and the list still complete: no page is asked for again.
+  const after = await walkToEnd(page, moments(page));
+  expect(after.map((r) => r.text)).toEqual(before.map((r) => r.text));
+  expect(requests.pages).toEqual([1, 2, 3, 4, 1]);
 });
 
 test('the rooms: titles, the message button in four with the unread count, the minor room empty', async ({

@@ -3,7 +3,8 @@ import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
 import { coins } from './media.ts';
-import { moments, openRoom, pullToRefresh } from './support/moments.ts';
+import { pullToRefresh } from './support/list_walk.ts';
+import { moments, openRoom } from './support/moments.ts';
 
 const SCREENS = '.build/screens';
 const lena = KNOWN_USERS.lena;

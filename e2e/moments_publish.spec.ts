@@ -5,7 +5,8 @@ import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { settle } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
-import { loadedPictures, moment, moments, openRoom, pullToRefresh } from './support/moments.ts';
+import { pullToRefresh } from './support/list_walk.ts';
+import { loadedPictures, moment, moments, openRoom } from './support/moments.ts';
 import { quadrantPng } from './support/pictures.ts';
 
 const SCREENS = '.build/screens';

@@ -175,3 +175,31 @@ export async function stopFrameWatch(page: Page): Promise<{ frames: number[]; lo
     return { frames: w.__frames.slice(1), long: w.__long.splice(0) };
   });
 }
+
+/**
+ * Where the renderer's main thread spent its time, in ms: the self time of each kind of event of a
+ * devtools.timeline trace (nested events are taken out of their parent's time), largest first.
+ */
+export function mainThreadBreakdown(events: TraceEvent[], top = 10): [string, number][] {
+  // Outer events before the events they hold.
+  const onMain = mainThread(events).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const open: { event: TraceEvent; end: number; inner: number }[] = [];
+  const close = () => {
+    const done = open.pop();
+    if (!done) return;
+    const dur = done.event.dur ?? 0;
+    self.set(done.event.name, (self.get(done.event.name) ?? 0) + dur - done.inner);
+    const outer = open.at(-1);
+    if (outer) outer.inner += dur;
+  };
+  for (const e of onMain) {
+    while (open.length && (open.at(-1)?.end ?? 0) <= e.ts) close();
+    open.push({ event: e, end: e.ts + (e.dur ?? 0), inner: 0 });
+  }
+  while (open.length) close();
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, us]) => [name, us / 1000]);
+}

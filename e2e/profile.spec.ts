@@ -1,8 +1,10 @@
 import { KNOWN_USERS } from '../server/core/known_users.ts';
+import { insertMoments } from '../server/rest/seed.ts';
 import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
 import { openChatDetailsWithMarco, openOwnProfile, SCREENS } from './profile_support.ts';
+import { onScreen, pullToRefresh, scrollDownUntil, walkToEnd } from './support/list_walk.ts';
 
 const lena = KNOWN_USERS.lena;
 
@@ -85,4 +87,48 @@ test("another user's profile, opened from chat details, offers a message and the
   await expect(topPage(page).getByRole('article').first()).toBeVisible();
   await tapBack(page);
   await expect(topPage(page).getByRole('button', { name: '查看资料' })).toBeVisible();
+});
+
+test("a user's moments page through beneath the profile header to their end; a pull reloads them", async ({
+  page,
+  service,
+}) => {
+  const marco = KNOWN_USERS.marco;
+  // 25 more of Marco's moments, newer than all others (hours apart, from a month ahead): three pages and more.
+  const notes = Array.from({ length: 25 }, (_, n) => `Marco's note ${n + 1}`);
+  insertMoments(
+    service.ctx.db,
+    1,
+    Date.now() + 3_600_000 * 24 * 30,
+    notes.map((text) => ({ type: 0, pictures: 0, text, userId: marco.userId })),
+  );
+  const { total } = service.ctx.db
+    .prepare('SELECT COUNT(*) AS total FROM blogs WHERE user_id = ?')
+    .get(marco.userId) as { total: number };
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/c/blog/self/list')) pages.push((r.postDataJSON() as { page: number }).page);
+  });
+  await signIn(page, lena);
+  await openChatDetailsWithMarco(page);
+  await topPage(page).getByRole('button', { name: '查看资料' }).click();
+  const profile = topPage(page);
+  await expect(profile.getByRole('article').first()).toBeVisible();
+  await settle(page);
+
+  const rows = await walkToEnd(page, profile.getByRole('article'));
+  expect(rows).toHaveLength(total);
+  expect(rows.slice(0, 25).map((r) => r.text)).toEqual(notes.map((n) => expect.stringContaining(n)));
+  expect(pages).toEqual(Array.from({ length: Math.floor(total / 10) + 1 }, (_, i) => i + 1));
+  // The header scrolled away with the list.
+  expect(await onScreen(profile.getByRole('button', { name: 'Avatar' }))).toBe(false);
+  await page.screenshot({ path: `${SCREENS}/profile-moments-end.png` });
+
+  // The pull asks for page 1 and starts the list over: page 2 comes again as its end nears (at
+  // once here, where the header and ten short rows end within a screen below the screen).
+  const before = pages.length;
+  await pullToRefresh(page);
+  await expect.poll(() => pages[before]).toBe(1);
+  await scrollDownUntil(page, async () => pages.length > before + 1);
+  expect(pages.slice(before, before + 2)).toEqual([1, 2]);
 });

@@ -25,19 +25,6 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
   await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
 }
 
-/** Scrolls the page on top down until the locator shows (as a person flicks through a list). */
-export async function scrollUntilVisible(
-  page: Page,
-  target: import('@playwright/test').Locator,
-): Promise<void> {
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < 60 && !(await target.isVisible()); i++) {
-    await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(120);
-  }
-  await expect(target).toBeVisible();
-}
-
 /** The sign-in token the app stored for the signed-in user. */
 export async function storedToken(page: Page): Promise<string> {
   const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sp_key_login_result'));

@@ -5,7 +5,8 @@ import { COMMENT_MAX } from '../server/rest/topics.ts';
 import { settle, tapBack } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
-import { commentField, openTopic, openTopics, scrollToEnd, shownComments } from './support/topics.ts';
+import { walkToEnd } from './support/list_walk.ts';
+import { commentField, openTopic, openTopics } from './support/topics.ts';
 
 const lena = KNOWN_USERS.lena;
 const marco = KNOWN_USERS.marco;
@@ -41,18 +42,13 @@ test('the topics list pages through every seeded topic to its end; a row opens i
   await expect(list.getByText('参与讨论：').first()).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/topics.png` });
 
-  await scrollToEnd(page);
+  // Every topic once, in the service's order (newest first, as seeded).
+  const titles = new Set(TOPICS.map((t) => t.title));
+  const rows = await walkToEnd(page, list.getByRole('button'));
   await page.screenshot({ path: `${SCREENS}/topics-end.png` });
   expect(pages).toEqual([1, 2, 3]);
   expect(TOPICS).toHaveLength(25);
-  // Every topic once, in the service's order (newest first, as seeded).
-  await expect(list.getByRole('button', { name: 'More Action' })).toHaveCount(25);
-  let lastY = -Infinity;
-  for (const t of TOPICS) {
-    const box = await list.getByRole('button', { name: t.title, exact: true }).boundingBox();
-    expect(box?.y ?? -Infinity).toBeGreaterThan(lastY);
-    lastY = box?.y ?? lastY;
-  }
+  expect(rows.map((r) => r.text).filter((t) => titles.has(t))).toEqual(TOPICS.map((t) => t.title));
 
   const last = TOPICS[24].title;
   await list.getByRole('button', { name: last, exact: true }).click();
@@ -77,14 +73,13 @@ test('a topic of 30 comments pages through all of them in order, replies indente
   await openTopics(page);
   await openTopic(page, TOPICS[0].title);
   await page.screenshot({ path: `${SCREENS}/topic-detail.png` });
-  await scrollToEnd(page);
+  const shown = await walkToEnd(page, topPage(page).getByRole('article'));
   // Three full pages, then the empty fourth ends the list.
   expect(pages).toEqual(['1', '2', '3', '4']);
 
   const expected = storedComments(service, 1);
   expect(expected.filter((c) => !c.reply)).toHaveLength(30);
   expect(expected.filter((c) => c.reply).length).toBeGreaterThan(5);
-  const shown = await shownComments(page);
   expect(shown).toHaveLength(expected.length);
   shown.forEach((row, i) => {
     expect(row.text.startsWith(expected[i].start), `row ${i}: ${row.text}`).toBe(true);

@@ -2,7 +2,8 @@ import { KNOWN_USERS } from '../server/core/known_users.ts';
 import { signedRequests } from '../server/rest/test_client.ts';
 import { expect, test } from './fixtures.ts';
 import { signIn, topPage } from './im.ts';
-import { openOwnProfile, openSettings, SCREENS, scrollUntilVisible, storedToken } from './profile_support.ts';
+import { openOwnProfile, openSettings, SCREENS, storedToken } from './profile_support.ts';
+import { walkToEnd } from './support/list_walk.ts';
 
 const lena = KNOWN_USERS.lena;
 
@@ -35,8 +36,8 @@ test('transactions: a new order shows first with its sign and amount; every page
   await expect(list.getByText(/^\+\d+ Star Diamond$/).first()).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/transactions.png` });
 
-  await scrollUntilVisible(page, list.getByText('To the bottom'));
   // 36 seeded movements and the new one.
-  await expect(list.getByText(/ Star Diamond$/)).toHaveCount(37);
+  const amounts = await walkToEnd(page, list.getByText(/ Star Diamond$/));
+  expect(amounts).toHaveLength(37);
   await page.screenshot({ path: `${SCREENS}/transactions-end.png` });
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { settle } from '../app.ts';
 import { expect } from '../fixtures.ts';
 import { topPage } from '../im.ts';
+import { scrollUntilShown } from './list_walk.ts';
 
 // Helpers for the chapter rooms and their moments feed.
 
@@ -31,55 +32,16 @@ export function countListRequests(page: Page): { pages: number[] } {
   return seen;
 }
 
-/** Whether the element is on the screen now (not only in the page). */
-export async function onScreen(locator: Locator): Promise<boolean> {
-  const all = await locator.evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      return r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
-    }),
-  );
-  return all.includes(true);
-}
-
 /**
  * Scrolls the feed down with the wheel, as a person would, until the end of the list is on the
  * screen, then on to the very bottom.
  */
 export async function scrollToEnd(page: Page, step = 600): Promise<void> {
-  const end = topPage(page).getByText('To the bottom');
-  const box = await topPage(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('no feed on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 300 && !(await onScreen(end)); i++) {
-    await page.mouse.wheel(0, step);
-    await page.waitForTimeout(60);
-  }
-  expect(await onScreen(end)).toBe(true);
+  await scrollUntilShown(page, topPage(page).getByText('To the bottom'), step);
   for (let i = 0; i < 3; i++) {
     await page.mouse.wheel(0, step);
     await page.waitForTimeout(100);
   }
-}
-
-/** Scrolls the feed back to its top. */
-export async function scrollToTop(page: Page): Promise<void> {
-  await topPage(page)
-    .locator('ion-content')
-    .evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
-}
-
-/** Pulls the list down from its top and lets go: the pull-to-refresh gesture. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  await scrollToTop(page);
-  const box = await topPage(page).locator('ion-content').boundingBox();
-  if (!box) throw new Error('no feed on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 20);
-  await page.mouse.up();
 }
 
 /** Sets a user's certification state and scores through the service's development hook. */

@@ -355,16 +355,18 @@ function seedMoments({ db, base }: Inserter): void {
   }
 }
 
-/** One moment to insert: its type, how many pictures (type 1) and its text. */
+/** One moment to insert: its type, how many pictures (type 1), its text and, if given, its author. */
 export interface MomentPlan {
   type: number;
   pictures: number;
   text: string;
+  userId?: number;
 }
 
 /**
  * Inserts moments into a room after every existing one (ids follow the highest), newest first, by
- * further users that nobody has blocked; type 1 gets its pictures, type 2 a portrait video.
+ * their plan's author or else by further users that nobody has blocked; type 1 gets its pictures,
+ * type 2 a portrait video.
  */
 export function insertMoments(db: Db, kind: number, base: number, plans: readonly MomentPlan[]): void {
   const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM blogs').get() as { next: number };
@@ -382,7 +384,7 @@ export function insertMoments(db: Db, kind: number, base: number, plans: readonl
   );
   plans.forEach((plan, n) => {
     const id = next + n;
-    const userId = FIRST_FURTHER_USER_ID + ((n * 7 + 3) % 29);
+    const userId = plan.userId ?? FIRST_FURTHER_USER_ID + ((n * 7 + 3) % 29);
     const created = base - (n * 150 + 40) * MINUTE;
     insertBlog.run(id, userId, kind, plan.type, plan.text, 10 + (n % 90), n % 7, created, created);
     if (plan.type === 1) {

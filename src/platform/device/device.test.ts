@@ -33,3 +33,21 @@ describe('the device platform', () => {
     expect(Device.isIOS()).toBe(Config.devicePlatform === 'ios');
   });
 });
+
+describe('the language code', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('follows the locale as it changes, retired codes replaced by current ones', () => {
+    const codes = ['zh-CN', 'en-US', 'iw-IL', 'zh-Hant-TW', 'not a tag'].map((language) => {
+      vi.stubGlobal('navigator', { language });
+      return [Device.languageCode(), Device.languageCode()];
+    });
+    expect(codes).toEqual([
+      ['zh', 'zh'],
+      ['en', 'en'],
+      ['he', 'he'],
+      ['zh', 'zh'],
+      ['not a tag', 'not a tag'],
+    ]);
+  });
+});

@@ -10,12 +10,21 @@ export function devicePlatform(): DevicePlatform {
   return nativePlatform() ?? Config.devicePlatform;
 }
 
-// Rows of long lists ask for the language as they are drawn; reading it from the browser and
-// canonicalising it costs more than the row itself, so both are kept until the language changes
-// (or the navigator is another one).
+/** The last tag and its code: rows of long lists ask on every build, and the lookup is not cheap. */
+let known: { tag: string; code: string } | null = null;
+
+function codeOf(tag: string): string {
+  try {
+    return new Intl.Locale(tag).maximize().language;
+  } catch {
+    return tag.split(/[-_]/)[0].toLowerCase();
+  }
+}
+
+// Reading the tag from the browser costs more than a row too: it is kept until the language changes
+// (or the navigator is another one, as when unit tests stub it).
 let seenNavigator: unknown = null;
 let seenTag = 'en-US';
-let codeOf: { tag: string; code: string } | null = null;
 if (typeof window !== 'undefined')
   window.addEventListener?.('languagechange', () => {
     seenNavigator = null;
@@ -40,15 +49,8 @@ export const Device = {
   /** The canonical language code of the locale ("zh", "en", ...), retired codes replaced by current ones. */
   languageCode(): string {
     const tag = Device.localeTag();
-    if (codeOf?.tag === tag) return codeOf.code;
-    let code: string;
-    try {
-      code = new Intl.Locale(tag).maximize().language;
-    } catch {
-      code = tag.split(/[-_]/)[0].toLowerCase();
-    }
-    codeOf = { tag, code };
-    return code;
+    if (known?.tag !== tag) known = { tag, code: codeOf(tag) };
+    return known.code;
   },
   /** Whether the device language is Chinese. */
   isChinese(): boolean {

@@ -46,7 +46,8 @@ export class PagingController<T, R = unknown> {
   /** A page request is in flight. */
   loading = false;
   private source: PagingSource<R, T> | null = null;
-  private readonly singleRequest: boolean;
+  /** The list is one request: every reply is the whole (last) page. */
+  readonly singleRequest: boolean;
   /** Increases whenever the list is reset; replies of an older generation are dropped. */
   private generation = 0;
   private pullSerial = 0;
