@@ -45,7 +45,7 @@ test('benchmark: a chat of 2,000 texts, voices, pictures and gifts opens and scr
   const seen = { voice: 0, picture: 0, gift: 0 };
   const atOldest = () =>
     log.evaluate((el) => {
-      const scroller = el.querySelector('[data-virtuoso-scroller]');
+      const scroller = el.querySelector('[data-list-scroller]');
       const rows = Array.from(el.querySelectorAll('[data-msg-id]'));
       return {
         top:

@@ -76,7 +76,7 @@ function rowsNearScreen(log: Locator) {
     const items = Array.from(el.querySelectorAll<HTMLElement>('[data-index]')).sort(
       (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
     );
-    const scroller = el.querySelector('[data-virtuoso-scroller]');
+    const scroller = el.querySelector('[data-list-scroller]');
     return {
       texts: items.map((item) => item.querySelector('.qm-msg-text')?.textContent ?? ''),
       /** The place in the list of the lowest row. */
@@ -127,7 +127,7 @@ async function scrollRun(page: Page, log: Locator, dy: number): Promise<Run & { 
 /** Pulls the list to its oldest end until no older page comes. */
 async function loadAllHistory(log: Locator): Promise<void> {
   await log.evaluate(async (el) => {
-    const scroller = el.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+    const scroller = el.querySelector<HTMLElement>('[data-list-scroller]');
     if (!scroller) return;
     const grown = (from: number) =>
       new Promise<boolean>((resolve) => {
@@ -219,7 +219,7 @@ test('a chat of 10,000 messages opens and scrolls on a slow phone', async ({ new
   expect(top.texts.slice(0, 5)).toEqual(EXPECTED.slice(0, 5));
   expect(loading.orderly && loaded.orderly && consecutive(top.texts)).toBe(true);
   await log.evaluate((el) => {
-    const scroller = el.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+    const scroller = el.querySelector<HTMLElement>('[data-list-scroller]');
     if (scroller) scroller.scrollTop = scroller.scrollHeight;
   });
   await expect(log.getByText(`message ${COUNT}`, { exact: true })).toBeVisible();

@@ -47,7 +47,7 @@ interface Row {
  */
 export async function chatRows(page: Page): Promise<Row[]> {
   return chatLog(page).evaluate(async (log) => {
-    const scroller = log.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+    const scroller = log.querySelector<HTMLElement>('[data-list-scroller]');
     if (!scroller) return [];
     const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
     for (let last = -1, same = 0; same < 3; ) {

@@ -103,6 +103,11 @@ export class AppNavigator {
     return push('/chat', args);
   }
 
+  /** Loads the chat page's code ahead of a tap that opens it (failures wait for the push). */
+  static preloadChat(): void {
+    AppNavigator.router.preload('/chat').catch(() => {});
+  }
+
   /** 0 opens the signed-in user's own profile. */
   static startProfile(userId: number): void {
     push('/profile', { user_id: userId } satisfies ProfileArgs);

@@ -229,7 +229,7 @@ describe('AppRouter with the route table loaded later', () => {
     const router = new AppRouter([all[0]], '/main', rest);
     router.setDriver(base.driver);
     router.onMissingRoute = base.missing;
-    return { ...base, router, rest, arrive: () => arrive(), fail: (e: Error) => fail(e) };
+    return { ...base, all, router, rest, arrive: () => arrive(), fail: (e: Error) => fail(e) };
   }
 
   it('starts with the root route alone and loads the rest once, however often it is asked', async () => {
@@ -246,6 +246,23 @@ describe('AppRouter with the route table loaded later', () => {
     expect(rest).toHaveBeenCalledTimes(1);
     expect(router.routesLoaded).toBe(true);
     expect(router.hasRoute('/profile')).toBe(true);
+  });
+
+  it('a preload waits for the table, loads the modules of the route only, and pushes nothing', async () => {
+    const { router, rest, arrive, all } = lazySetup();
+    await router.start();
+    const before = created;
+    const page = vi.spyOn(all[1], 'page');
+    const preloaded = router.preload('/profile');
+    expect(rest).toHaveBeenCalledTimes(1);
+    arrive();
+    await preloaded;
+    expect(page).toHaveBeenCalledTimes(1);
+    expect(router.stack.map((e) => e.name)).toEqual(['/main']);
+    // No controller was made: the binding ran nothing.
+    expect(created).toBe(before);
+    // A route the table lacks preloads nothing, and says nothing.
+    await expect(router.preload('/nowhere')).resolves.toBeUndefined();
   });
 
   it('a push before the table arrived goes on the stack at once and shows once the table is there', async () => {

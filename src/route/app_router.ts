@@ -254,6 +254,16 @@ export class AppRouter {
     return this.restLoading;
   }
 
+  /**
+   * Loads a route's view and binding modules ahead of its first push, so that the push does not
+   * wait for them nor evaluate them. Nothing is created or shown.
+   */
+  async preload(name: string): Promise<void> {
+    await this.loadRoutes();
+    const def = this.routes.get(name);
+    if (def) await Promise.all([def.page(), def.binding?.()]);
+  }
+
   get isStarted(): boolean {
     return this.started;
   }

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { ellipsisHorizontal } from 'ionicons/icons';
+import { IonButton, IonContent } from '@ionic/react';
+import ellipsisHorizontal from 'ionicons-svg/ellipsis-horizontal.svg?raw';
 import { observer } from 'mobx-react-lite';
 import { usePageLogic } from '../../route/route_context.ts';
 import { BottomInputBar } from '../../widget/im/msg_input_bar/bottom_input_bar.tsx';
+import { InlineIcon } from '../../widget/inline_icon.tsx';
 import { PageBar } from '../../widget/page_bar.tsx';
 import { ChatLogic } from './chat_logic.ts';
 import { ChatMessageList } from './chat_message_list.tsx';
@@ -28,7 +29,7 @@ export const ChatPage = () => {
         title={<Title logic={logic} />}
         end={
           <IonButton aria-label="聊天详情" onClick={() => logic.openChatMore()}>
-            <IonIcon icon={ellipsisHorizontal} aria-hidden="true" style={{ fontSize: 20, color: '#fff' }} />
+            <InlineIcon svg={ellipsisHorizontal} size={20} color="#fff" />
           </IonButton>
         }
       />

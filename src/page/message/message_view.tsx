@@ -3,7 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Device } from '../../platform/device/device.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
+import { AppNavigator } from '../../route/app_navigator.ts';
 import { usePageLogic } from '../../route/route_context.ts';
+import { whenIdle } from '../../route/route_dom.ts';
 import { PageBar } from '../../widget/page_bar.tsx';
 import { ConversationItemWidget } from './conversation_item_widget.tsx';
 import { MessageLogic } from './message_logic.ts';
@@ -21,6 +23,9 @@ function useScreenWidth(): number {
 
 const List = observer(({ logic }: { logic: MessageLogic }) => {
   const width = useScreenWidth();
+  const shown = logic.entryAnimationDone;
+  // A tap on a row opens a chat: its code loads and is evaluated while the list waits for one.
+  useEffect(() => (shown ? whenIdle(() => AppNavigator.preloadChat(), 0) : undefined), [shown]);
   if (!logic.entryAnimationDone) return <div />;
   const profileLabel = Device.isChinese() ? '资料' : 'Profile';
   return (

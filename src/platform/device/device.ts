@@ -21,6 +21,15 @@ function codeOf(tag: string): string {
   }
 }
 
+// Reading the tag from the browser costs more than a row too: it is kept until the language changes
+// (or the navigator is another one, as when unit tests stub it).
+let seenNavigator: unknown = null;
+let seenTag = 'en-US';
+if (typeof window !== 'undefined')
+  window.addEventListener?.('languagechange', () => {
+    seenNavigator = null;
+  });
+
 export const Device = {
   isIOS(): boolean {
     return devicePlatform() === 'ios';
@@ -30,7 +39,12 @@ export const Device = {
   },
   /** The locale's language tag, e.g. "zh-CN" or "en-US". */
   localeTag(): string {
-    return (typeof navigator !== 'undefined' && navigator.language) || 'en-US';
+    if (typeof navigator === 'undefined') return 'en-US';
+    if (navigator !== seenNavigator) {
+      seenNavigator = navigator;
+      seenTag = navigator.language || 'en-US';
+    }
+    return seenTag;
   },
   /** The canonical language code of the locale ("zh", "en", ...), retired codes replaced by current ones. */
   languageCode(): string {

@@ -33,11 +33,43 @@ export function installNativeKeyboard(): void {
     .catch(() => {});
 }
 
-export function keyboardHeight(): number {
-  if (installed) return nativeHeight;
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+/** In a browser: the height last measured, or null before the visual viewport has changed. */
+let webHeight: number | null = null;
+let tracking = false;
+
+function measureWeb(): number {
+  const vv = window.visualViewport;
   if (!vv) return 0;
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+function editing(): boolean {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && (el.isContentEditable || el.matches('input, textarea, select'));
+}
+
+/**
+ * In a browser the height changes only with the visual viewport: it is measured when that
+ * changes, so that reading it (views read it as they are drawn) costs no layout of the page.
+ */
+function trackWeb(): void {
+  if (tracking) return;
+  tracking = true;
+  const update = () => {
+    webHeight = measureWeb();
+  };
+  // Before the listeners below, so that theirs read the new value.
+  window.visualViewport?.addEventListener('resize', update);
+  window.visualViewport?.addEventListener('scroll', update);
+}
+
+export function keyboardHeight(): number {
+  if (installed) return nativeHeight;
+  if (typeof window === 'undefined' || !window.visualViewport) return 0;
+  trackWeb();
+  // The keyboard shows only for a field with the focus: without one there is nothing to measure.
+  webHeight ??= editing() ? measureWeb() : 0;
+  return webHeight;
 }
 
 /** Calls listener whenever the keyboard opens, closes or changes height; returns the remover. */

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, playCircleOutline } from 'ionicons/icons';
+import alertCircleOutline from 'ionicons-svg/alert-circle-outline.svg?raw';
+import playCircleOutline from 'ionicons-svg/play-circle-outline.svg?raw';
 import { useState } from 'react';
 import type { Gift } from '../../model/gift.ts';
 import { ImageModel } from '../../model/image_model.ts';
@@ -7,6 +7,7 @@ import { VideoModel } from '../../model/video_model.ts';
 import { Device } from '../../platform/device/device.ts';
 import { AppNavigator } from '../../route/app_navigator.ts';
 import { FaIcon } from '../fa_icon.tsx';
+import { InlineIcon } from '../inline_icon.tsx';
 import { useLocalFileUrl } from './local_file.ts';
 import { imageShownSize, type MsgContent, videoShownSize } from './msg_item_model.ts';
 
@@ -25,7 +26,7 @@ const ErrorBox = () => (
     role="img"
     aria-label={Device.isChinese() ? '图片加载失败' : 'Picture unavailable'}
   >
-    <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+    <InlineIcon svg={alertCircleOutline} size={24} />
   </span>
 );
 
@@ -113,7 +114,7 @@ export const MsgItemVideo = ({
         />
       )}
       <span className="qm-msg-play">
-        <IonIcon icon={playCircleOutline} aria-hidden="true" style={{ fontSize: 32 }} />
+        <InlineIcon svg={playCircleOutline} size={32} />
       </span>
     </button>
   );

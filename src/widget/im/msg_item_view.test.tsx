@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeMessage } from '../../platform/im/fake_im_sdk.ts';
 import { ContentType, type Message, MessageStatus } from '../../platform/im/im_sdk.ts';
-import { MsgItemView, type SendResultEv } from './msg_item_view.tsx';
+import { MsgAvatarView, MsgItemView, type SendResultEv } from './msg_item_view.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -85,5 +85,28 @@ describe('message rows in a list', () => {
     const mark = [...el.querySelectorAll('button')].find((b) => b.textContent === '未发出');
     act(() => mark?.click());
     expect(taps).toEqual([msg]);
+  });
+
+  it("the partner's picture is the avatar's first layer, whatever its URL holds; without one the default shows", () => {
+    el = document.createElement('div');
+    const root = createRoot(el);
+    const url = 'http://pics.localhost/a"b\\c\nd.png';
+    act(() =>
+      root.render(
+        <>
+          <MsgAvatarView visible size={40} url={url} />
+          <MsgAvatarView visible size={40} url="" />
+        </>,
+      ),
+    );
+    unmount = () => act(() => root.unmount());
+    const [picture, fallback] = [...el.children] as HTMLElement[];
+    const layers = picture.style.backgroundImage;
+    // Read back as the browser parsed it: the whole URL is one layer, the next layer follows.
+    expect(layers.startsWith('url("http://pics.localhost/a\\"b\\\\c\\a d.png"), url("data:')).toBe(true);
+    // Beneath the picture lie the default avatar's icon and gradient.
+    expect(layers).toContain('data:image/svg+xml');
+    expect(layers).toContain('linear-gradient');
+    expect(fallback.querySelector('svg path')).not.toBeNull();
   });
 });

@@ -1,10 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { person } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
+import person from 'ionicons-svg/person.svg?raw';
 import { memo, type ReactNode, useEffect, useState } from 'react';
 import type { Subject } from 'rxjs';
 import { Device } from '../../platform/device/device.ts';
 import type { Message } from '../../platform/im/im_sdk.ts';
 import { StrRes } from '../../res/lang/str_res.ts';
+import { InlineIcon } from '../inline_icon.tsx';
 import { MsgItemCall, MsgItemGift, MsgItemImage, MsgItemText, MsgItemVideo } from './msg_item_content.tsx';
 import { itemViewOf } from './msg_item_model.ts';
 import { MsgItemVoice } from './msg_item_voice.tsx';
@@ -19,23 +20,35 @@ export interface SendResultEv {
 const HAVE_READ = { color: '#006aff', fontSize: 10 };
 const UNREAD = { color: '#999', fontSize: 10 };
 
+/** A text as a CSS string: quotes, backslashes and line breaks are escaped, so nothing ends it. */
+const cssString = (text: string) =>
+  `"${text.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+const GRADIENT = 'linear-gradient(to right, #89c1fa, #185fd5)';
+/** The default avatar's white person icon, as a picture. */
+const PERSON = `url(${cssString(`data:image/svg+xml,${encodeURIComponent(person.replace('<svg ', '<svg fill="#fff" '))}`)})`;
+
+/**
+ * The picture is the circle's background: a long list then mounts no image elements and handles
+ * no load events. Beneath it lie the default avatar's gradient and icon, which a picture that
+ * cannot be loaded leaves showing.
+ */
 export const MsgAvatarView = ({ visible, size, url }: { visible: boolean; size: number; url: string }) => {
-  const [broken, setBroken] = useState(false);
   if (!visible) return null;
-  if (url !== '' && !broken) {
+  if (url !== '') {
     return (
-      <img
+      <span
         className="qm-msg-avatar"
-        src={url}
-        alt=""
-        style={{ width: size, height: size, objectFit: 'fill' }}
-        onError={() => setBroken(true)}
+        style={{
+          width: size,
+          height: size,
+          backgroundImage: `url(${cssString(url)}), ${PERSON}, ${GRADIENT}`,
+        }}
       />
     );
   }
   return (
     <span className="qm-msg-avatar-default" style={{ width: size, height: size }}>
-      <IonIcon icon={person} aria-hidden="true" style={{ color: '#fff', fontSize: 30 }} />
+      <InlineIcon svg={person} size={30} color="#fff" />
     </span>
   );
 };

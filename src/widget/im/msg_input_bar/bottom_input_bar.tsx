@@ -1,19 +1,12 @@
-import { IonIcon } from '@ionic/react';
-import {
-  callOutline,
-  cameraOutline,
-  giftOutline,
-  happyOutline,
-  imageOutline,
-  micOutline,
-} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Device } from '../../../platform/device/device.ts';
 import { keyboardHeight, onKeyboardChange } from '../../../platform/device/keyboard.ts';
 import { useBackHandler } from '../../../route/route_context.ts';
 import { fitHeight, useBarField } from '../../grow_field.ts';
+import { InlineIcon } from '../../inline_icon.tsx';
 import { ChatVoiceRecordLayout } from '../chat_voice_record_layout.tsx';
+import { BAR_ICONS } from './bar_icons.ts';
 import { EmojiPanel } from './emoji_panel.tsx';
 import { type BottomInputBar as Bar, InputBarStatus } from './input_bar_state.ts';
 import './bottom_input_bar.css';
@@ -78,7 +71,7 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
   const chinese = zh();
   const action = (label: string, icon: string, run: () => void) => (
     <button type="button" className="qm-bar-action" aria-label={label} onClick={run}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 26 }} />
+      <InlineIcon svg={icon} size={26} />
     </button>
   );
   return (
@@ -114,7 +107,7 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => state.switchEmoji()}
         >
-          <IonIcon icon={happyOutline} aria-hidden="true" style={{ fontSize: 24 }} />
+          <InlineIcon svg={BAR_ICONS.happy} size={24} />
         </button>
         <button
           type="button"
@@ -126,11 +119,11 @@ export const BottomInputBar = observer(({ bar }: { bar: Bar }) => {
         </button>
       </div>
       <div className="qm-bar-actions">
-        {action(chinese ? '语音' : 'Voice', micOutline, () => state.switchVoice())}
-        {action(chinese ? '相册' : 'Photos', imageOutline, () => state.switchPhoto())}
-        {action(chinese ? '拍摄' : 'Camera', cameraOutline, () => state.switchCamera())}
-        {state.showsCallButton && action(chinese ? '通话' : 'Call', callOutline, () => state.switchCall())}
-        {state.showsGiftButton && action(chinese ? '礼物' : 'Gift', giftOutline, () => state.switchGift())}
+        {action(chinese ? '语音' : 'Voice', BAR_ICONS.mic, () => state.switchVoice())}
+        {action(chinese ? '相册' : 'Photos', BAR_ICONS.image, () => state.switchPhoto())}
+        {action(chinese ? '拍摄' : 'Camera', BAR_ICONS.camera, () => state.switchCamera())}
+        {state.showsCallButton && action(chinese ? '通话' : 'Call', BAR_ICONS.call, () => state.switchCall())}
+        {state.showsGiftButton && action(chinese ? '礼物' : 'Gift', BAR_ICONS.gift, () => state.switchGift())}
       </div>
       <Panel bar={bar} />
     </div>
