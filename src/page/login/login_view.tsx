@@ -7,6 +7,7 @@ import { usePageLogic } from '../../route/route_context.ts';
 import { PageBar } from '../../widget/page_bar.tsx';
 import { SendCodeWidget } from '../../widget/send_code_widget.tsx';
 import { agreementUrl, LoginLogic, privacyUrl } from './login_logic.ts';
+import '../../widget/form.css';
 import './login_view.css';
 
 const Content = observer(({ logic }: { logic: LoginLogic }) => {
@@ -60,7 +61,7 @@ const Content = observer(({ logic }: { logic: LoginLogic }) => {
         )}
       </div>
       <div style={{ height: 20 }} />
-      <button type="button" className="qm-login-submit" onClick={() => logic.login()}>
+      <button type="button" className="qm-wide-button" onClick={() => logic.login()}>
         {StrRes.agreelogin}
       </button>
       <div style={{ height: 20 }} />

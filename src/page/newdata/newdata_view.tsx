@@ -6,6 +6,7 @@ import { StrRes } from '../../res/lang/str_res.ts';
 import { usePageLogic } from '../../route/route_context.ts';
 import { PageBar } from '../../widget/page_bar.tsx';
 import { NewdataLogic, NICKNAME_MAX } from './newdata_logic.ts';
+import '../../widget/form.css';
 import './newdata_view.css';
 
 function blurFocus(): void {
@@ -104,7 +105,7 @@ const Body = observer(({ logic }: { logic: NewdataLogic }) => {
       <Rows logic={logic} />
       <button
         type="button"
-        className="qm-newdata-submit"
+        className="qm-wide-button"
         onClick={() => {
           blurFocus();
           logic.gotToAuth();
