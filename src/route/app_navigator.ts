@@ -113,6 +113,11 @@ export class AppNavigator {
     push('/profile', { user_id: userId } satisfies ProfileArgs);
   }
 
+  /** Another user's profile; an id absent or 0 opens nothing (0 would be the viewer's own). */
+  static startUserProfile(userId: number | undefined): void {
+    if (userId) AppNavigator.startProfile(userId);
+  }
+
   static startVideoCall(signal: Signal): void {
     push('/videoCall', { signal } satisfies SignalArgs);
   }

@@ -52,10 +52,7 @@ export function onShowVoiceSelectMenu(uid: string, chatLogic: CallSheetHost): vo
 }
 
 function openCard(props: Omit<UserCardProps, 'entry' | 'onAvatar'>, name: string): RouteEntry | undefined {
-  const id = props.user.user_id ?? 0;
-  const onAvatar = () => {
-    if (id !== 0) AppNavigator.startProfile(id); // 0 would open the viewer's own profile
-  };
+  const onAvatar = () => AppNavigator.startUserProfile(props.user.user_id);
   return AppNavigator.router.openDialog(
     (entry) => createElement(UserCardDialog, { ...props, entry, onAvatar }),
     { name },

@@ -25,9 +25,7 @@ export class ChatmoreLogic {
   }
 
   openProfile(): void {
-    // 0 would open the viewer's own profile.
-    const id = userIdOf(this.uid);
-    if (id !== 0) AppNavigator.startProfile(id);
+    AppNavigator.startUserProfile(userIdOf(this.uid));
   }
 
   async block(): Promise<void> {

@@ -49,8 +49,7 @@ export class MatchvideoLogic {
   }
 
   openProfile(user: User): void {
-    const id = user.user_id ?? 0;
-    if (id !== 0) AppNavigator.startProfile(id);
+    AppNavigator.startUserProfile(user.user_id);
   }
 
   /** The smart-greeting filter, for a signed-in user. */

@@ -76,8 +76,7 @@ export class MessageLogic {
       AppNavigator.startLogin();
       return;
     }
-    const id = Number.parseInt(c.userID ?? '0', 10) || 0;
-    if (id !== 0) AppNavigator.startProfile(id); // 0 would open the viewer's own profile
+    AppNavigator.startUserProfile(Number.parseInt(c.userID ?? '0', 10));
   }
 
   onClose(): void {
