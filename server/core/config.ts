@@ -22,6 +22,11 @@ export interface ServiceConfig {
   logSmsCodes: boolean;
   /** How long a call rings before the service ends it unanswered. */
   ringTimeoutMs: number;
+  /**
+   * How long a party of an answered call may be out of its signalling channel before the service
+   * ends the call as that party's hang-up.
+   */
+  callAbsenceMs: number;
   /** A connection that sends nothing for this long (a body that stalls, say) is dropped. */
   idleTimeoutMs: number;
   /** Longest time to receive a whole request, the largest upload on a slow network included. */
@@ -87,6 +92,7 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     logSmsCodes: mode !== 'production',
     // Tests shorten it further through a development hook where they wait for it.
     ringTimeoutMs: mode === 'test' ? 15_000 : 60_000,
+    callAbsenceMs: mode === 'test' ? 5_000 : 15_000,
     idleTimeoutMs: 30_000,
     requestTimeoutMs: 300_000,
   };
@@ -102,6 +108,7 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     port: 0,
     logSmsCodes: false,
     ringTimeoutMs: 15_000,
+    callAbsenceMs: 5_000,
     ...overrides,
   });
 }

@@ -4,17 +4,28 @@ import { ok } from '../core/envelope.ts';
 import { text } from '../core/i18n.ts';
 import { intParam, objectParam, type Params } from '../core/params.ts';
 import { CALL_SIGNAL_CONTENT_TYPE } from './call_messages.ts';
-import { setRingTimeoutMs } from './call_ring.ts';
+import { setCallAbsenceMs, setRingTimeoutMs } from './call_ring.ts';
 import { badParams } from './http.ts';
 import { requireUser } from './users.ts';
 
 // Development hooks for call tests: any call signal from any sender (the system account or an
-// ordinary user, fresh or old), and a shorter ring time.
+// ordinary user, fresh or old), a shorter ring time, and a shorter time a party of an answered call
+// may be away from its channel.
 
-const MAX_RING_MS = 10 * 60_000;
+const MAX_MS = 10 * 60_000;
 
 function body(params: unknown): Params {
   return params && typeof params === 'object' && !Array.isArray(params) ? (params as Params) : {};
+}
+
+/** The body's "ms", a time of 1 ms to 10 minutes. */
+function msParam(params: unknown): number {
+  const ms = intParam(body(params), 'ms');
+  if (ms < 1 || ms > MAX_MS)
+    throw badParams(
+      text(`参数 "ms" 须在 1 到 ${MAX_MS} 之间`, `parameter "ms" must be between 1 and ${MAX_MS}`),
+    );
+  return ms;
 }
 
 export function registerCallDevHooks(app: FastifyInstance, ctx: ServiceContext): void {
@@ -41,15 +52,13 @@ export function registerCallDevHooks(app: FastifyInstance, ctx: ServiceContext):
 
   // {"ms": ring time} until the next reset.
   app.post('/__dev/call/ring-timeout', async (req) => {
-    const ms = intParam(body(req.body), 'ms');
-    if (ms < 1 || ms > MAX_RING_MS)
-      throw badParams(
-        text(
-          `参数 "ms" 须在 1 到 ${MAX_RING_MS} 之间`,
-          `parameter "ms" must be between 1 and ${MAX_RING_MS}`,
-        ),
-      );
-    setRingTimeoutMs(ctx, ms);
+    setRingTimeoutMs(ctx, msParam(req.body));
+    return ok({});
+  });
+
+  // {"ms": how long a party of an answered call may be out of its channel} until the next reset.
+  app.post('/__dev/call/absence-timeout', async (req) => {
+    setCallAbsenceMs(ctx, msParam(req.body));
     return ok({});
   });
 }

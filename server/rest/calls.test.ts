@@ -247,27 +247,18 @@ describe('ringing', () => {
     expect(verifyRtcToken(c.service.ctx.db, call.token, call.channel_name, lena.userId)).toBeNull();
   });
 
-  it('stops ringing once the callee answers, and a reset forgets the shorter ring time', async () => {
+  it('stops ringing once the callee answers, and a reset forgets the shorter times', async () => {
     await ringFor(80);
     const call = await startCall();
     await state(tokens.marco, call.id, 2);
     events.length = 0;
     await new Promise((r) => setTimeout(r, 150));
     expect(events).toHaveLength(0);
+    await c.service.app.inject({ method: 'POST', url: '/__dev/call/absence-timeout', payload: { ms: 60 } });
     c.service.reset();
-    const { ringTimeoutMs } = await import('./call_ring.ts');
+    const { callAbsenceMs, ringTimeoutMs } = await import('./call_ring.ts');
     expect(ringTimeoutMs(c.service.ctx)).toBe(c.service.ctx.config.ringTimeoutMs);
-  });
-
-  it('gives the callee who hangs up after answering the hang-up, and the caller the other side of it', async () => {
-    const call = await startCall();
-    await state(tokens.marco, call.id, 2);
-    events.length = 0;
-    await state(tokens.marco, call.id, 6);
-    expect(Object.fromEntries(records().map((r) => [r.to, r.data.state]))).toEqual({
-      [marco.userId]: 'HANGUP',
-      [lena.userId]: 'BE_HANGUP',
-    });
+    expect(callAbsenceMs(c.service.ctx)).toBe(c.service.ctx.config.callAbsenceMs);
   });
 });
 

@@ -80,6 +80,7 @@ export function endCall(
   // Each record is written as from the other party, so it lands in the pair's conversation.
   sendRecord(ctx, row.caller_id, row.callee_id, row, callerRecord);
   sendRecord(ctx, row.callee_id, row.caller_id, row, calleeRecord);
+  ctx.bus.emit('call.ended', { callId: row.id, channel: row.channel });
 }
 
 function callCreate(call: Call) {
@@ -151,6 +152,16 @@ function callState(call: Call) {
     if (row.state === 'active') return ok({}, text('已加入', 'already joined'));
     stopRinging(ctx, id);
     markAnswered(ctx.db, id);
+    // From now on a party who stays out of the call's channel has hung up.
+    ctx.bus.emit('call.answered', {
+      callId: id,
+      channel: row.channel,
+      userIds: [row.caller_id, row.callee_id],
+      hangUp: (absent) => {
+        const now = findCall(ctx.db, id);
+        if (now?.state === 'active') endCall(ctx, now, absent, CallState.closed, url);
+      },
+    });
     sendSignal(
       ctx,
       row.caller_id,

@@ -10,15 +10,19 @@ const { lena, marco, quinn } = KNOWN_USERS;
 let c: TestClient;
 let url: string;
 const sockets: Peer[] = [];
+const events: { toUserId: number; fromUserId?: number; contentType: number; content: string }[] = [];
 
 beforeAll(async () => {
-  c = await testClient();
+  c = await testClient({ events });
   await c.service.app.listen({ port: 0, host: '127.0.0.1' });
   const address = c.service.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   url = `ws://127.0.0.1:${address.port}/rtc`;
 });
-beforeEach(() => c.service.reset());
+beforeEach(() => {
+  c.service.reset();
+  events.length = 0;
+});
 afterEach(() => {
   for (const s of sockets.splice(0)) s.ws.close();
 });
@@ -181,5 +185,111 @@ describe('call signalling', () => {
     const p = await new Peer().open();
     p.send({ type: 'join', appId: '0'.repeat(32), token: t.caller, channel: t.channel, uid: lena.userId });
     expect(await p.closed()).toBe(RtcFrameError.appIdRefused);
+  });
+});
+
+describe('the end of a call', () => {
+  const ABSENCE_MS = 150;
+  const signals = () =>
+    events
+      .filter((e) => e.contentType === 119)
+      .map((e) => ({ to: e.toUserId, ...(JSON.parse(e.content).data as { type: number; id: number }) }));
+  const records = () =>
+    Object.fromEntries(
+      events
+        .filter((e) => e.contentType === 110)
+        .map((e) => [e.toUserId, (JSON.parse(e.content) as { data: { state: string } }).data.state]),
+    );
+  const callState = (id: number) =>
+    (c.service.ctx.db.prepare('SELECT state FROM calls WHERE id = ?').get(id) as { state: string }).state;
+  const waitFor = async (check: () => boolean) => {
+    const deadline = Date.now() + 3000;
+    while (!check()) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  };
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const awayFor = async (ms: number) => {
+    const r = await c.service.app.inject({
+      method: 'POST',
+      url: '/__dev/call/absence-timeout',
+      payload: { ms },
+    });
+    expect(JSON.parse(r.body).code).toBe(0);
+  };
+
+  /** A call the callee answered: its socket joined, then it reported joining. */
+  async function answered(): Promise<{ t: Tokens; callee: Peer }> {
+    await awayFor(ABSENCE_MS);
+    const t = await call();
+    const callee = await join(t.callee, t.channel, marco.userId);
+    await callee.next('joined');
+    await c.post('/api/v1/c/call/state', { id: t.id, state: 2 }, c.tokenFor(marco.userId));
+    events.length = 0;
+    return { t, callee };
+  }
+
+  it.each([
+    ['the caller never joins', lena.userId, async (_t: Tokens, _callee: Peer) => {}],
+    [
+      'the callee leaves',
+      marco.userId,
+      async (t: Tokens, callee: Peer) => {
+        await (await join(t.caller, t.channel, lena.userId)).next('joined');
+        callee.send({ type: 'leave' });
+      },
+    ],
+    [
+      'the caller’s socket drops',
+      lena.userId,
+      async (t: Tokens, _callee: Peer) => {
+        const caller = await join(t.caller, t.channel, lena.userId);
+        await caller.next('joined');
+        caller.ws.terminate();
+      },
+    ],
+  ])('ends an answered call as a hang-up when %s and stays out', async (_name, absent, act) => {
+    const { t, callee } = await answered();
+    const stayer = absent === lena.userId ? callee : null;
+    await act(t, callee);
+    await waitFor(() => Object.keys(records()).length === 2);
+    const other = absent === lena.userId ? marco.userId : lena.userId;
+    expect(signals()).toEqual([expect.objectContaining({ to: other, type: 6, id: t.id })]);
+    expect(records()).toEqual({ [absent]: 'HANGUP', [other]: 'BE_HANGUP' });
+    expect(callState(t.id)).toBe('ended');
+    if (stayer) expect(await stayer.closed()).toBe(1000);
+  });
+
+  it('keeps a call whose party comes back in time, and leaves a ringing call to the ring time', async () => {
+    const { t, callee } = await answered();
+    await (await join(t.caller, t.channel, lena.userId)).next('joined');
+    callee.ws.terminate();
+    await sleep(ABSENCE_MS / 3);
+    await (await join(t.callee, t.channel, marco.userId)).next('joined');
+    const ringing = await call(quinn.userId, lena.userId);
+    events.length = 0;
+    const early = await join(ringing.caller, ringing.channel, quinn.userId);
+    await early.next('joined');
+    early.send({ type: 'leave' });
+    await sleep(ABSENCE_MS * 3);
+    expect([callState(t.id), callState(ringing.id)]).toEqual(['active', 'ringing']);
+    expect(events).toEqual([]);
+  });
+
+  it('closes both sockets once the call has ended, and relays nothing after the end', async () => {
+    const t = await call();
+    const a = await join(t.caller, t.channel, lena.userId);
+    await a.next('joined');
+    const b = await join(t.callee, t.channel, marco.userId);
+    await b.next('joined');
+    await a.next('peer-joined');
+    const from = a.frames.length;
+    await c.post('/api/v1/c/call/state', { id: t.id, state: 6 }, c.tokenFor(lena.userId));
+    if (b.ws.readyState === WebSocket.OPEN) {
+      b.send({ type: 'signal', to: lena.userId, data: { description: { type: 'offer', sdp: 'v=0' } } });
+    }
+    expect([await a.closed(), await b.closed()]).toEqual([1000, 1000]);
+    expect(a.frames.slice(from).filter((f) => f.type === 'signal')).toEqual([]);
   });
 });

@@ -1,13 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
-import type { ServiceContext, ServiceModule } from '../core/context.ts';
+import type { ServiceContext, ServiceEvents, ServiceModule } from '../core/context.ts';
+import { callAbsenceMs } from '../rest/call_ring.ts';
 import { verifyRtcToken } from '../rest/calls.ts';
 
 // Call signalling on the app's port, path "/rtc": a socket joins one channel with the RTC token
 // the back end issued for that call, channel and user; the service then relays session
 // descriptions and ICE candidates between the call's two parties. A socket that drops is a peer
-// that left.
+// that left. Once a call is answered, a party who stays out of its channel for a while (left,
+// dropped, or never came) has hung up; once it has ended, its channel closes.
 
 /** Error codes of "error" frames (and close codes of refused joins). */
 export const RtcFrameError = {
@@ -30,6 +32,13 @@ interface Peer {
   channel: string | null;
   alive: boolean;
   joinTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** An answered call whose two parties are expected in its channel. */
+interface Watch {
+  hangUp: (userId: number) => void;
+  /** A timer per party who is out of the channel now. */
+  away: Map<number, ReturnType<typeof setTimeout>>;
 }
 
 function isObject(v: unknown): v is Json {
@@ -66,6 +75,7 @@ export class RtcSignalling {
   private heartbeat: ReturnType<typeof setInterval> | undefined;
   private readonly all = new Set<Peer>();
   private readonly rooms = new Map<string, Map<number, Peer>>();
+  private readonly watched = new Map<string, Watch>();
 
   register(app: FastifyInstance, ctx: ServiceContext): void {
     this.ctx = ctx;
@@ -87,11 +97,15 @@ export class RtcSignalling {
       }
     }, HEARTBEAT_MS);
     this.heartbeat.unref();
+    ctx.bus.on('call.answered', (call) => this.watch(call));
+    ctx.bus.on('call.ended', ({ channel }) => this.closeChannel(channel));
     app.addHook('preClose', async () => this.close());
   }
 
-  /** Drops every socket (the seed was restored, or the service stops). */
+  /** Drops every socket and forgets the calls it watched (the seed was restored, or the service stops). */
   dropAll(): void {
+    for (const w of this.watched.values()) for (const t of w.away.values()) clearTimeout(t);
+    this.watched.clear();
     for (const peer of this.all) peer.ws.terminate();
   }
 
@@ -218,6 +232,7 @@ export class RtcSignalling {
     peer.uid = userId;
     peer.channel = channel as string;
     room.set(userId, peer);
+    this.markPresent(channel as string, userId);
     send(peer.ws, { type: 'joined', channel, uid: userId, peers: others });
     for (const uidOther of others) {
       const other = room.get(uidOther);
@@ -235,6 +250,48 @@ export class RtcSignalling {
     room.delete(uid);
     for (const other of room.values()) send(other.ws, { type: 'peer-left', uid, reason });
     if (room.size === 0) this.rooms.delete(channel);
+    this.markAway(channel, uid);
+  }
+
+  private watch(call: ServiceEvents['call.answered'][0]): void {
+    this.watched.set(call.channel, { hangUp: call.hangUp, away: new Map() });
+    const room = this.rooms.get(call.channel);
+    for (const uid of call.userIds) if (!room?.has(uid)) this.markAway(call.channel, uid);
+  }
+
+  private markAway(channel: string, uid: number): void {
+    const w = this.watched.get(channel);
+    if (!w || w.away.has(uid) || !this.ctx) return;
+    const timer = setTimeout(() => {
+      w.away.delete(uid);
+      try {
+        w.hangUp(uid);
+      } catch (e) {
+        this.ctx?.log(`rtc: ending an abandoned call failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }, callAbsenceMs(this.ctx));
+    timer.unref();
+    w.away.set(uid, timer);
+  }
+
+  private markPresent(channel: string, uid: number): void {
+    const w = this.watched.get(channel);
+    clearTimeout(w?.away.get(uid));
+    w?.away.delete(uid);
+  }
+
+  /** The call has ended: its sockets close, and nothing more passes between them. */
+  private closeChannel(channel: string): void {
+    const w = this.watched.get(channel);
+    for (const t of w?.away.values() ?? []) clearTimeout(t);
+    this.watched.delete(channel);
+    const room = this.rooms.get(channel);
+    this.rooms.delete(channel);
+    for (const peer of room?.values() ?? []) {
+      peer.channel = null;
+      peer.uid = null;
+      peer.ws.close(1000, 'the call has ended');
+    }
   }
 }
 
