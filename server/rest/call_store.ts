@@ -34,6 +34,13 @@ export function findInvitedCall(
     .get(channel, calleeId, callerId) as CallRow | undefined;
 }
 
+/** The calls this caller placed that still ring. */
+export function ringingCallsOf(db: Db, callerId: number): CallRow[] {
+  return db
+    .prepare("SELECT * FROM calls WHERE caller_id = ? AND state = 'ringing' ORDER BY id")
+    .all(callerId) as CallRow[];
+}
+
 export function createCall(db: Db, callerId: number, calleeId: number, type: number): CallRow {
   const channel = `call_${randomBytes(9).toString('hex')}`;
   const id = Number(

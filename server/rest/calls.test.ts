@@ -260,6 +260,49 @@ describe('ringing', () => {
     expect(ringTimeoutMs(c.service.ctx)).toBe(c.service.ctx.config.ringTimeoutMs);
     expect(callAbsenceMs(c.service.ctx)).toBe(c.service.ctx.config.callAbsenceMs);
   });
+
+  it('rings one call per caller: a new call cancels the caller’s own calls that still ring', async () => {
+    const first = await startCall();
+    const second = await startCall();
+    const toLena = await c.post(
+      '/api/v1/c/call/create',
+      { t_uid: lena.userId, channel: '', from: 1, type: 1 },
+      tokens.quinn,
+    );
+    events.length = 0;
+    const third = await c.post(
+      '/api/v1/c/call/create',
+      { t_uid: quinn.userId, channel: '', from: 1, type: 2 },
+      tokens.lena,
+    );
+    expect(third.body.code).toBe(0);
+    expect(signals().map((s) => [s.to, s.data.type, s.data.id])).toEqual([
+      [marco.userId, 6, second.id],
+      [quinn.userId, 1, (third.body.data as CallToken).id],
+    ]);
+    expect(records().map((r) => [r.to, r.data.state])).toEqual([
+      [lena.userId, 'CANCEL'],
+      [marco.userId, 'BE_CANCELED'],
+    ]);
+    const states = c.service.ctx.db.prepare('SELECT id, state FROM calls ORDER BY id').all();
+    expect(states).toEqual([
+      { id: first.id, state: 'ended' },
+      { id: second.id, state: 'ended' },
+      { id: (toLena.body.data as CallToken).id, state: 'ringing' },
+      { id: (third.body.data as CallToken).id, state: 'ringing' },
+    ]);
+  });
+
+  it('gives the callee who hangs up after answering the hang-up, and the caller the other side of it', async () => {
+    const call = await startCall();
+    await state(tokens.marco, call.id, 2);
+    events.length = 0;
+    await state(tokens.marco, call.id, 6);
+    expect(Object.fromEntries(records().map((r) => [r.to, r.data.state]))).toEqual({
+      [marco.userId]: 'HANGUP',
+      [lena.userId]: 'BE_HANGUP',
+    });
+  });
 });
 
 describe('call development hooks', () => {

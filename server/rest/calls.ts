@@ -23,6 +23,7 @@ import {
   issueRtcToken,
   markAnswered,
   markEnded,
+  ringingCallsOf,
 } from './call_store.ts';
 import { badParams, type Call, forbidden, me, notFound, oneOf, postRoute, refused } from './http.ts';
 import { blockedBetween, type UrlOf, urlOf, userJson } from './records.ts';
@@ -109,6 +110,9 @@ function callCreate(call: Call) {
   requireUser(db, targetId);
   if (blockedBetween(db, userId, targetId))
     throw refused(text('无法呼叫该用户', 'this user cannot be called'));
+  // A caller rings one call at a time: a new call cancels the caller's calls still ringing (their
+  // page is gone, or it would not be calling again).
+  for (const earlier of ringingCallsOf(db, userId)) endCall(ctx, earlier, userId, CallState.closed, url);
   const created = createCall(db, userId, targetId, type);
   const { token, expire } = issueRtcToken(db, created, userId);
   // The invitation carries the channel only; the callee asks for its own token.
