@@ -287,6 +287,18 @@ describe('permissions', () => {
     expect(onTop()).toBe('/voiceCall');
   });
 
+  it('voice: a callee without the microphone still refuses the call it was invited to', async () => {
+    vi.mocked(MediaPermission.status).mockResolvedValue('denied');
+    vi.mocked(MediaPermission.request).mockResolvedValue({ microphone: false, camera: false });
+    service.answer(ok());
+    const logic = await open(calleeSignal());
+    expect(engines).toHaveLength(0);
+    await logic.close();
+    expect(posted('/call/create')).toEqual([]);
+    expect(posted('/call/state')).toEqual([expect.objectContaining({ id: CALL.id, state: 3 })]);
+    expect(onTop()).toBe('/main');
+  });
+
   it('video: goes on whatever was granted, with video set up', async () => {
     vi.mocked(MediaPermission.request).mockResolvedValue({ microphone: true, camera: false });
     service.answer(ok(CALL));

@@ -59,6 +59,9 @@ export abstract class CallLogic implements OpenCall {
     this.nickname = user?.nickname ?? '';
     this.avatar = user?.avatar ?? '';
     this.status = this.isCaller ? texts.calling : texts.invited;
+    // The callee knows its call from the invitation: a page that never got its token (no
+    // microphone, a failed request) still refuses that call when it is left.
+    if (!this.isCaller) this.callId = this.signal.id ?? 0;
     makeObservable<CallLogic, 'setJoined'>(this, {
       entryAnimationDone: observable,
       waitJoin: observable,
@@ -155,7 +158,7 @@ export abstract class CallLogic implements OpenCall {
     }
     runInAction(() => {
       this.callToken = token;
-      this.callId = (this.isCaller ? token.id : this.signal.id) ?? 0;
+      if (this.isCaller) this.callId = token.id ?? 0;
     });
     if (this.ended) {
       // The user left before the call was created: it must not stay open on the service.
@@ -184,7 +187,8 @@ export abstract class CallLogic implements OpenCall {
 
   /**
    * An accept or end signal from the service for this page's call. One that comes before the
-   * create reply has named the call is held until it does; one for another call changes nothing.
+   * caller's create reply has named the call is held until it does; one for another call changes
+   * nothing.
    */
   applySignal(signal: Signal): void {
     if (this.ended) return;
