@@ -27,11 +27,9 @@ export interface ServiceEvents {
    * A call was answered: call signalling watches that both parties stay in its channel, and ends
    * the call with `hangUp` for one who has been out of it for too long.
    */
-  'call.answered': [
-    { callId: number; channel: string; userIds: [number, number]; hangUp: (userId: number) => void },
-  ];
+  'call.answered': [{ channel: string; userIds: [number, number]; hangUp: (userId: number) => void }];
   /** A call ended, however: its signalling channel closes. */
-  'call.ended': [{ callId: number; channel: string }];
+  'call.ended': [{ channel: string }];
   /** The object at this public URL is no longer served to anyone (a certification video). */
   'storage.object-private': [{ url: string }];
 }

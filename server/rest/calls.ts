@@ -81,7 +81,7 @@ export function endCall(
   // Each record is written as from the other party, so it lands in the pair's conversation.
   sendRecord(ctx, row.caller_id, row.callee_id, row, callerRecord);
   sendRecord(ctx, row.callee_id, row.caller_id, row, calleeRecord);
-  ctx.bus.emit('call.ended', { callId: row.id, channel: row.channel });
+  ctx.bus.emit('call.ended', { channel: row.channel });
 }
 
 function callCreate(call: Call) {
@@ -158,7 +158,6 @@ function callState(call: Call) {
     markAnswered(ctx.db, id);
     // From now on a party who stays out of the call's channel has hung up.
     ctx.bus.emit('call.answered', {
-      callId: id,
       channel: row.channel,
       userIds: [row.caller_id, row.callee_id],
       hangUp: (absent) => {

@@ -104,8 +104,7 @@ export class RtcSignalling {
 
   /** Drops every socket and forgets the calls it watched (the seed was restored, or the service stops). */
   dropAll(): void {
-    for (const w of this.watched.values()) for (const t of w.away.values()) clearTimeout(t);
-    this.watched.clear();
+    for (const channel of [...this.watched.keys()]) this.unwatch(channel);
     for (const peer of this.all) peer.ws.terminate();
   }
 
@@ -280,11 +279,14 @@ export class RtcSignalling {
     w?.away.delete(uid);
   }
 
+  private unwatch(channel: string): void {
+    for (const t of this.watched.get(channel)?.away.values() ?? []) clearTimeout(t);
+    this.watched.delete(channel);
+  }
+
   /** The call has ended: its sockets close, and nothing more passes between them. */
   private closeChannel(channel: string): void {
-    const w = this.watched.get(channel);
-    for (const t of w?.away.values() ?? []) clearTimeout(t);
-    this.watched.delete(channel);
+    this.unwatch(channel);
     const room = this.rooms.get(channel);
     this.rooms.delete(channel);
     for (const peer of room?.values() ?? []) {
