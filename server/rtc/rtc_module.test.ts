@@ -1,6 +1,8 @@
+import { createHmac } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { KNOWN_USERS } from '../core/known_users.ts';
+import { RTC_TOKEN_TTL_SECONDS } from '../rest/calls.ts';
 import { type TestClient, testClient } from '../rest/test_client.ts';
 import { RtcFrameError } from './rtc_module.ts';
 
@@ -142,6 +144,45 @@ describe('call signalling', () => {
       uid: marco.userId,
       reason: 'dropped',
     });
+  });
+
+  it('hands each party the STUN and TURN servers, with TURN credentials of its own that end with its token', async () => {
+    const config = c.service.ctx.config;
+    const saved = { ...config };
+    try {
+      const t = await call();
+      const a = await join(t.caller, t.channel, lena.userId);
+      expect(await a.next('joined')).toMatchObject({ iceServers: [], iceTransportPolicy: 'all' });
+
+      const secret = 'the-shared-secret';
+      Object.assign(config, {
+        iceUrls: ['stun:turn.test:3478', 'turn:turn.test:3478', 'turns:turn.test:5349'],
+        turnSecret: secret,
+        relayOnly: true,
+      });
+      const b = await join(t.callee, t.channel, marco.userId);
+      const frame = await b.next('joined');
+      const now = Math.floor(Date.now() / 1000);
+      expect(frame).toMatchObject({
+        iceServers: [
+          { urls: ['stun:turn.test:3478'] },
+          {
+            urls: ['turn:turn.test:3478', 'turns:turn.test:5349'],
+            username: expect.stringMatching(/^\d+:\d+$/),
+          },
+        ],
+        iceTransportPolicy: 'relay',
+      });
+      const { username, credential } = (frame.iceServers as { username: string; credential: string }[])[1];
+      const [expiry, user] = username.split(':').map(Number);
+      expect(user).toBe(marco.userId);
+      expect(expiry - now).toBeGreaterThanOrEqual(RTC_TOKEN_TTL_SECONDS - 5);
+      expect(expiry - now).toBeLessThanOrEqual(RTC_TOKEN_TTL_SECONDS);
+      expect(credential).toBe(createHmac('sha1', secret).update(username).digest('base64'));
+      expect(JSON.stringify(frame)).not.toContain(secret);
+    } finally {
+      Object.assign(config, saved);
+    }
   });
 
   it.each([

@@ -3,11 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import type { ServiceContext, ServiceModule } from '../core/context.ts';
 import { verifyRtcToken } from '../rest/calls.ts';
+import { nowMs } from '../rest/http.ts';
+import { iceSettingsFor } from './ice_servers.ts';
 
 // Call signalling on the app's port, path "/rtc": a socket joins one channel with the RTC token
 // the back end issued for that call, channel and user; the service then relays session
 // descriptions and ICE candidates between the call's two parties. A socket that drops is a peer
-// that left.
+// that left. The join reply names the STUN and TURN servers the peer connections use.
 
 /** Error codes of "error" frames (and close codes of refused joins). */
 export const RtcFrameError = {
@@ -218,7 +220,8 @@ export class RtcSignalling {
     peer.uid = userId;
     peer.channel = channel as string;
     room.set(userId, peer);
-    send(peer.ws, { type: 'joined', channel, uid: userId, peers: others });
+    const ice = iceSettingsFor(ctx.config, userId, Math.floor(nowMs() / 1000));
+    send(peer.ws, { type: 'joined', channel, uid: userId, peers: others, ...ice });
     for (const uidOther of others) {
       const other = room.get(uidOther);
       if (other) send(other.ws, { type: 'peer-joined', uid: userId });
