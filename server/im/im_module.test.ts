@@ -646,6 +646,24 @@ describe('development hooks', () => {
     expect(await sendText(lena, MARCO, 'two')).toMatchObject({ type: 'ack' });
   });
 
+  it('delivers a call signal live, as old as asked, even after a newer one', async () => {
+    const lena = await login(LENA);
+    const signal = (body: unknown) =>
+      fetch(`http://${base}/__dev/call/signal`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ code: number }>);
+    expect((await signal({ to: 10001, data: { type: 8, call_type: 1 } })).code).toBe(0);
+    expect((await signal({ to: 10001, from: 10002, ageMs: 200_000, data: { id: 9, type: 1 } })).code).toBe(0);
+    await lena.next((f) => f.kind === 'msg' && (f.msg as { sendID: string }).sendID === MARCO);
+    const [fresh, old] = lena.messages() as { createTime: number; contentType: number; sendID: string }[];
+    expect([fresh.sendID, old.sendID]).toEqual(['imAdmin', MARCO]);
+    expect(old.contentType).toBe(119);
+    expect(Date.now() - old.createTime).toBeGreaterThanOrEqual(200_000);
+    expect(fresh.createTime - old.createTime).toBeGreaterThanOrEqual(199_000);
+  });
+
   it('stores many texts as history, oldest first, alternating with "both"', async () => {
     expect((await dev('history', { from: MARCO, to: QUINN, count: 45, both: true })).data).toEqual({
       stored: 45,

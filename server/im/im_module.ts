@@ -111,6 +111,7 @@ export class ImService {
         msgFrom: MSG_FROM_USER,
         body: { content },
         at: now - ago,
+        history: true,
         isRead,
       });
     const welcome = '欢迎来到 Qalmoro！有任何问题都可以在这里留言，我们会尽快回复。';
@@ -583,6 +584,7 @@ export class ImService {
           msgFrom: MSG_FROM_USER,
           body,
           at: now - (count - i) * 1000,
+          history: true,
           isRead: false,
         });
       }
