@@ -5,6 +5,7 @@ import { buildService, type Service } from '../app.ts';
 import { testConfig } from '../core/config.ts';
 import { openDb } from '../core/db.ts';
 import { KNOWN_USERS } from '../core/known_users.ts';
+import { signedRequests } from '../rest/test_client.ts';
 import { IM_SCHEMA, ImStore } from './im_store.ts';
 
 type Frame = Record<string, unknown> & { type: string };
@@ -176,6 +177,29 @@ describe('log-in', () => {
     expect(await c.next((f) => f.reqId === 's')).toMatchObject({ type: 'error', code: 1004 });
     c.send({ type: 'ping' });
     await c.next((f) => f.type === 'pong');
+  });
+});
+
+describe('a password change', () => {
+  it("closes the other sessions' sockets at once and for good, and keeps the changing one's", async () => {
+    const { auth } = service.ctx;
+    const here = auth.issueSession(KNOWN_USERS.lena.userId);
+    const other = auth.issueSession(KNOWN_USERS.lena.userId);
+    const kept = await login(LENA, { token: here.im.token });
+    const ended = await login(LENA, { token: other.im.token });
+    const marco = await login(MARCO);
+    const r = await signedRequests(service).post(
+      '/api/v1/c/set-pwd',
+      { password: 'brand-new-1', platform: 2 },
+      here.token,
+    );
+    expect(r.body.code).toBe(0);
+    expect((await ended.waitClosed()).code).toBe(4002);
+    await sendText(marco, LENA, 'after the change');
+    await kept.next((f) => f.kind === 'msg');
+    expect(kept.messages().map((m) => m.content)).toEqual(['after the change']);
+    expect(ended.messages()).toEqual([]);
+    expect(kept.closed).toBeNull();
   });
 });
 
