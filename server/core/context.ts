@@ -23,6 +23,11 @@ export interface ServiceEvents {
       createTime?: number;
     },
   ];
+  /**
+   * Every session of the user but the kept one (null: none is kept) has ended, a password change:
+   * their open sockets close.
+   */
+  'auth.sessions-ended': [{ userId: number; keptSessionId: number | null }];
   /** The object at this public URL is no longer served to anyone (a certification video). */
   'storage.object-private': [{ url: string }];
 }

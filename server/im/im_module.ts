@@ -28,7 +28,7 @@ export const SYSTEM_SENDER_ID = 'imAdmin';
 /** Error codes of "error" frames. */
 export const FrameError = { badFrame: 1001, tokenInvalid: 1002, refused: 1003, notLoggedIn: 1004 } as const;
 
-/** Close codes the service uses. */
+/** Close codes the service uses; the app ends its session on tokenInvalid instead of reconnecting. */
 export const CloseCode = { tokenInvalid: 4002, loginTimeout: 4003 } as const;
 
 const LOGIN_TIMEOUT_MS = 10_000;
@@ -43,6 +43,8 @@ type Media = (stored: string) => string;
 interface Session {
   ws: WebSocket;
   userId: string | null;
+  /** The sign-in session the IM token was issued to. */
+  sessionId: number | null;
   media: Media;
   alive: boolean;
   loginTimer: ReturnType<typeof setTimeout> | undefined;
@@ -111,6 +113,7 @@ export class ImService {
         msgFrom: MSG_FROM_USER,
         body: { content },
         at: now - ago,
+        history: true,
         isRead,
       });
     const welcome = '欢迎来到 Qalmoro！有任何问题都可以在这里留言，我们会尽快回复。';
@@ -148,6 +151,9 @@ export class ImService {
     this.registerRest(app);
     if (ctx.config.mode !== 'production') this.registerDevHooks(app);
 
+    ctx.bus.on('auth.sessions-ended', ({ userId, keptSessionId }) =>
+      this.endSessions(String(userId), keptSessionId),
+    );
     ctx.bus.on('im.system-message', (m) => {
       try {
         this.deliverSystemMessage(m);
@@ -173,6 +179,7 @@ export class ImService {
     const session: Session = {
       ws,
       userId: null,
+      sessionId: null,
       media: this.mediaFor(req, 'http'),
       alive: true,
       loginTimer: setTimeout(() => ws.close(CloseCode.loginTimeout, 'log in first'), LOGIN_TIMEOUT_MS),
@@ -272,8 +279,8 @@ export class ImService {
     }
     const userID = typeof frame.userID === 'string' ? frame.userID : '';
     const token = typeof frame.token === 'string' ? frame.token : '';
-    const owner = token && userID ? this.ctx?.auth.userIdForImToken(token, userID) : null;
-    if (owner === null || owner === undefined) {
+    const granted = token && userID ? this.ctx?.auth.imSession(token, userID) : null;
+    if (!granted) {
       sendFrame(session.ws, {
         type: 'error',
         reqId,
@@ -284,13 +291,14 @@ export class ImService {
       return;
     }
     clearTimeout(session.loginTimer);
-    const userId = String(owner);
+    const userId = String(granted.userId);
     const waiting = this.held.get(userId);
     if (waiting) {
       waiting.push({ session, frame, reqId });
       return;
     }
     session.userId = userId;
+    session.sessionId = granted.sessionId;
     let set = this.sessions.get(userId);
     if (!set) {
       set = new Set();
@@ -395,6 +403,19 @@ export class ImService {
       onlyFor: to,
       outsideConversations: signal,
     });
+  }
+
+  /**
+   * The user's sessions but the kept one have ended: their sockets carry nothing more from now on
+   * and close with the code that tells the app its session is over.
+   */
+  private endSessions(userId: string, keptSessionId: number | null): void {
+    for (const session of this.sessionsOf(userId)) {
+      if (session.sessionId !== null && session.sessionId === keptSessionId) continue;
+      this.sessions.get(userId)?.delete(session);
+      session.userId = null;
+      session.ws.close(CloseCode.tokenInvalid, 'session ended');
+    }
   }
 
   /** Closes every socket of a user from the service's side, as a lost connection would. */
@@ -583,6 +604,7 @@ export class ImService {
           msgFrom: MSG_FROM_USER,
           body,
           at: now - (count - i) * 1000,
+          history: true,
           isRead: false,
         });
       }

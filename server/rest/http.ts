@@ -58,6 +58,12 @@ export function me(call: Call): number {
   return id;
 }
 
+/** The sign-in session of the request (the one its "auth" token belongs to), or null. */
+export function mySession(call: Call): number | null {
+  const header = call.req.headers.auth;
+  return call.ctx.auth.authSession(typeof header === 'string' ? header : undefined)?.sessionId ?? null;
+}
+
 export function badParams(msg: Text): ServiceError {
   return new ServiceError(msg, Codes.badParams);
 }

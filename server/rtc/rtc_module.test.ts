@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { KNOWN_USERS } from '../core/known_users.ts';
 import { RTC_TOKEN_TTL_SECONDS } from '../rest/calls.ts';
 import { type TestClient, testClient } from '../rest/test_client.ts';
-import { RtcFrameError } from './rtc_module.ts';
+import { RtcCloseCode, RtcFrameError } from './rtc_module.ts';
 
 type Frame = Record<string, unknown> & { type: string };
 
@@ -76,17 +76,22 @@ interface Tokens {
   callee: string;
 }
 
-async function call(from: number = lena.userId, to: number = marco.userId): Promise<Tokens> {
+/** A call from one user to the other, each side's token asked for with its sign-in token. */
+async function call(
+  from: number = lena.userId,
+  to: number = marco.userId,
+  signIn = { caller: c.tokenFor(from), callee: c.tokenFor(to) },
+): Promise<Tokens> {
   const a = await c.post(
     '/api/v1/c/call/create',
     { t_uid: to, channel: '', from: 1, type: 2 },
-    c.tokenFor(from),
+    signIn.caller,
   );
   const caller = a.body.data as { id: number; token: string; channel_name: string };
   const b = await c.post(
     '/api/v1/c/call/create',
     { t_uid: from, channel: caller.channel_name, from: 2, type: 2 },
-    c.tokenFor(to),
+    signIn.callee,
   );
   const callee = b.body.data as { token: string };
   return { id: caller.id, channel: caller.channel_name, caller: caller.token, callee: callee.token };
@@ -212,6 +217,37 @@ describe('call signalling', () => {
     const p = await join(token, channel, uid);
     expect((await p.next('error')).code).toBe(RtcFrameError.tokenRefused);
     expect(await p.closed()).toBe(RtcFrameError.tokenRefused);
+  });
+
+  it("closes the sockets of a user's other sessions when the password changes, and keeps the changing one's", async () => {
+    const { auth } = c.service.ctx;
+    const here = auth.issueSession(lena.userId);
+    const other = auth.issueSession(lena.userId);
+    const ending = await call(lena.userId, marco.userId, {
+      caller: other.token,
+      callee: c.tokenFor(marco.userId),
+    });
+    const keeping = await call(quinn.userId, lena.userId, {
+      caller: c.tokenFor(quinn.userId),
+      callee: here.token,
+    });
+    const ended = await join(ending.caller, ending.channel, lena.userId);
+    const partner = await join(ending.callee, ending.channel, marco.userId);
+    const kept = await join(keeping.callee, keeping.channel, lena.userId);
+    const keptPartner = await join(keeping.caller, keeping.channel, quinn.userId);
+    for (const p of [ended, partner, kept, keptPartner]) await p.next('joined');
+
+    const r = await c.post('/api/v1/c/set-pwd', { password: 'brand-new-1', platform: 2 }, here.token);
+    expect(r.body.code).toBe(0);
+    expect(await ended.closed()).toBe(RtcCloseCode.sessionEnded);
+    expect(await partner.next('peer-left')).toMatchObject({ uid: lena.userId, reason: 'dropped' });
+    // The ended session's token no longer lets it back in.
+    const again = await join(ending.caller, ending.channel, lena.userId);
+    expect(await again.closed()).toBe(RtcFrameError.tokenRefused);
+
+    keptPartner.send({ type: 'signal', to: lena.userId, data: { candidate: { candidate: 'c' } } });
+    expect(await kept.next('signal')).toMatchObject({ from: quinn.userId });
+    expect([kept.closeCode, keptPartner.closeCode]).toEqual([null, null]);
   });
 
   it('refuses another app id and signals before joining', async () => {

@@ -19,6 +19,9 @@ export const RtcFrameError = {
   notJoined: 4004,
 } as const;
 
+/** Close code of a socket whose sign-in session has ended (a password change elsewhere). */
+export const RtcCloseCode = { sessionEnded: 4006 } as const;
+
 const JOIN_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
 const MAX_FRAME = 64 * 1024;
@@ -30,6 +33,8 @@ interface Peer {
   ws: WebSocket;
   uid: number | null;
   channel: string | null;
+  /** The sign-in session its token was issued to. */
+  sessionId: number | null;
   alive: boolean;
   joinTimer: ReturnType<typeof setTimeout> | undefined;
 }
@@ -90,6 +95,19 @@ export class RtcSignalling {
     }, HEARTBEAT_MS);
     this.heartbeat.unref();
     app.addHook('preClose', async () => this.close());
+    ctx.bus.on('auth.sessions-ended', ({ userId, keptSessionId }) =>
+      this.closeSessions(userId, keptSessionId),
+    );
+  }
+
+  /** Closes the user's sockets of every session but the kept one; each leaves its channel. */
+  closeSessions(userId: number, keptSessionId: number | null): void {
+    for (const peer of this.all) {
+      if (peer.uid !== userId) continue;
+      if (peer.sessionId !== null && peer.sessionId === keptSessionId) continue;
+      this.removeFromRoom(peer, 'dropped');
+      peer.ws.close(RtcCloseCode.sessionEnded, 'session ended');
+    }
   }
 
   /** Drops every socket (the seed was restored, or the service stops). */
@@ -115,6 +133,7 @@ export class RtcSignalling {
       ws,
       uid: null,
       channel: null,
+      sessionId: null,
       alive: true,
       joinTimer: setTimeout(() => ws.close(RtcFrameError.notJoined, 'join first'), JOIN_TIMEOUT_MS),
     };
@@ -219,6 +238,7 @@ export class RtcSignalling {
     const others = [...room.keys()];
     peer.uid = userId;
     peer.channel = channel as string;
+    peer.sessionId = granted.sessionId;
     room.set(userId, peer);
     const ice = iceSettingsFor(ctx.config, userId, Math.floor(nowMs() / 1000));
     send(peer.ws, { type: 'joined', channel, uid: userId, peers: others, ...ice });
