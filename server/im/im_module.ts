@@ -232,7 +232,7 @@ export class ImService {
           const recv = isObject(frame.msg) ? frame.msg.recvID : undefined;
           if (typeof recv === 'string') this.refuseIfBlocked(session.userId, recv);
           const msg = readClientMessage(frame.msg, session.userId, this.checks);
-          if (!this.s.hasUser(msg.recvID)) throw new RefusedMessage(`no user ${msg.recvID}`);
+          if (!this.s.hasUser(msg.recvID)) throw new RefusedMessage(`no such user "${msg.recvID}"`);
           const stored = this.s.store({
             clientMsgID: msg.clientMsgID,
             sendID: session.userId,
