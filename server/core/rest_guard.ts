@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { Codes, type Envelope, fail, ServiceError } from './envelope.ts';
+import { Codes, type Envelope, fail, ProtocolError, ServiceError } from './envelope.ts';
 import { inLang, isText, langOf, text } from './i18n.ts';
 import { NonceWindow } from './nonces.ts';
 import { BASE_KEYS, sameText, signature, signedText } from './sign.ts';
@@ -136,40 +136,38 @@ export function installRestGuard(app: FastifyInstance, ctx: ServiceContext): voi
 
   // Envelopes carry their messages in both languages until here.
   app.addHook('preSerialization', async (req, _reply, payload: unknown) => {
-    if (payload && typeof payload === 'object' && isText((payload as Envelope).msg)) {
-      const lang = langOf(req.headers['accept-language']);
-      return { ...(payload as Envelope), msg: inLang((payload as Envelope).msg, lang) };
-    }
-    return payload;
+    const msg = payload && typeof payload === 'object' ? (payload as Envelope).msg : undefined;
+    if (!isText(msg)) return payload;
+    return { ...(payload as Envelope), msg: inLang(msg, langOf(req.headers['accept-language'])) };
   });
 
   app.setErrorHandler((error: unknown, req: FastifyRequest, reply: FastifyReply) => {
     const lang = langOf(req.headers['accept-language']);
     if (error instanceof ServiceError) {
-      return reply.status(error.httpStatus).send(fail(error.in(lang), error.code));
+      return reply.status(error.httpStatus).send(fail(error.text, lang, error.code));
     }
+    if (error instanceof ProtocolError)
+      return reply.status(200).send({ code: error.code, msg: error.message });
     const e = error as { statusCode?: number; message?: string; code?: string };
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply
         .status(200)
-        .send(fail(inLang(text('请求内容过大', 'request body is too large'), lang), Codes.badParams));
+        .send(fail(text('请求内容过大', 'request body is too large'), lang, Codes.badParams));
     }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
       // Malformed JSON, an unsupported content type and the like.
       const msg = text('请求格式错误', `bad request: ${e.message ?? 'unreadable'}`);
-      return reply.status(200).send(fail(inLang(msg, lang), Codes.badParams));
+      return reply.status(200).send(fail(msg, lang, Codes.badParams));
     }
     ctx.log(`error in ${req.method} ${req.url.split('?')[0]}: ${e.message ?? String(error)}`);
-    return reply.status(500).send(fail(inLang(text('服务器内部错误', 'internal error'), lang), 500));
+    return reply.status(500).send(fail(text('服务器内部错误', 'internal error'), lang, 500));
   });
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/api/') || path.startsWith(DEV_PREFIX)) {
       const lang = langOf(req.headers['accept-language']);
-      return reply
-        .status(404)
-        .send(fail(inLang(text('接口不存在', 'no such endpoint'), lang), Codes.notFound));
+      return reply.status(404).send(fail(text('接口不存在', 'no such endpoint'), lang, Codes.notFound));
     }
     return reply.status(404).type('text/plain').send('not found');
   });

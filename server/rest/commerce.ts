@@ -72,7 +72,10 @@ function orderCreate(call: Call) {
       .prepare('UPDATE users SET coins = coins - ?, updated_at = ? WHERE user_id = ? AND coins >= ?')
       .run(product.price, now, userId, product.price);
     if (charged.changes === 0) {
-      throw new ServiceError('not enough coins, please top up first', Codes.insufficientBalance);
+      throw new ServiceError(
+        text('星钻不足，请先充值', 'not enough coins, please top up first'),
+        Codes.insufficientBalance,
+      );
     }
     db.prepare('UPDATE users SET coins = coins + ?, updated_at = ? WHERE user_id = ?').run(
       product.price,
