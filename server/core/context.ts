@@ -23,8 +23,6 @@ export interface ServiceEvents {
       createTime?: number;
     },
   ];
-  /** The object at this public URL is no longer served to anyone (a certification video). */
-  'storage.object-private': [{ url: string }];
 }
 
 export class ServiceBus {
