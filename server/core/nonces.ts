@@ -5,7 +5,7 @@ import type { Db } from './db.ts';
 // kept in the database, and a request's nonce is written in the transaction of its own writes (see
 // the REST routes), so no restart, not even a crash, lets a request through a second time.
 
-export const NONCE_SCHEMA = `
+const NONCE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS request_nonces (
   nonce TEXT PRIMARY KEY,
   -- the time (ms) after which a request carrying it is too old to be accepted anyway
