@@ -284,6 +284,21 @@ describe('sending', () => {
     expect(marco.messages().map((m) => m.content)).toEqual(['still works']);
   });
 
+  it.each(['010002', '0010002'])(
+    'refuses a message to %s as to an unknown user, and stores no conversation',
+    async (recvID) => {
+      const lena = await login(LENA);
+      const marco = await login(MARCO);
+      const reply = await sendText(lena, recvID, 'hello?');
+      expect(reply).toMatchObject({ type: 'error', code: 1003, msg: `no such user "${recvID}"` });
+      const list = (await rest('/im/conversations', LENA)).data as { userID: string }[];
+      expect(list.map((c) => c.userID)).not.toContain(recvID);
+      await sendText(lena, MARCO, 'to the real Marco');
+      await marco.next((f) => f.type === 'event');
+      expect(marco.messages().map((m) => m.content)).toEqual(['to the real Marco']);
+    },
+  );
+
   it('accepts a paid gift and keeps its custom data', async () => {
     const lena = await login(LENA);
     // The chat orders the gift before it sends the gift message.

@@ -165,9 +165,13 @@ export class ImStore {
     return statement;
   }
 
-  /** Whether the IM user exists (every service user is one). */
+  /** Whether the IM user exists (every service user is one) under exactly this id ("010002" is not 10002). */
   hasUser(userId: string): boolean {
-    return this.sql('SELECT 1 FROM im_users WHERE user_id = ?').get(userId) !== undefined;
+    return (
+      this.sql('SELECT 1 FROM im_users WHERE user_id = @id AND CAST(user_id AS TEXT) = @id').get({
+        id: userId,
+      }) !== undefined
+    );
   }
 
   /** True when either user has blocked the other (the back end's block list). */
