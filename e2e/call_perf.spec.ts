@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callFromChat, callPage, lenaAndMarco } from './calls.ts';
+import { callFromChat, callPage, lenaAndMarco, watchPeerConnections } from './calls.ts';
 import { expect, test } from './fixtures.ts';
 
 // The benchmark of answering a voice call on loopback: from the callee's tap on answer to both
@@ -8,18 +8,10 @@ import { expect, test } from './fixtures.ts';
 
 const RUNS = 5;
 
-/** Records every peer connection of the page and the time of each tap. */
-const WATCH = () => {
-  const w = window as unknown as { __pcs: RTCPeerConnection[]; __tapAt: number };
-  w.__pcs = [];
+/** Records the time of each tap (the peer connections are watched by watchPeerConnections). */
+const TAP_CLOCK = () => {
+  const w = window as unknown as { __tapAt: number };
   w.__tapAt = 0;
-  const Real = window.RTCPeerConnection;
-  window.RTCPeerConnection = class extends Real {
-    constructor(config?: RTCConfiguration) {
-      super(config);
-      w.__pcs.push(this);
-    }
-  } as typeof RTCPeerConnection;
   document.addEventListener('click', () => (w.__tapAt = Date.now()), { capture: true });
 };
 
@@ -60,7 +52,8 @@ test('answering a call: tap to both joined and to the first remote audio', async
   test.setTimeout(180_000);
   const [a, b] = await lenaAndMarco(newPhone, {
     chat: true,
-    prepare: (context) => context.addInitScript(WATCH),
+    prepare: (context) =>
+      Promise.all([context.addInitScript(watchPeerConnections), context.addInitScript(TAP_CLOCK)]),
   });
 
   const joined: number[] = [];

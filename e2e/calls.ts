@@ -103,3 +103,16 @@ export async function recordTexts(page: Page): Promise<string[]> {
 export async function videoWidth(page: Page | Locator, label: string): Promise<number> {
   return page.getByLabel(label).evaluate((v) => (v as HTMLVideoElement).videoWidth);
 }
+
+/** An init script: keeps every peer connection the page makes in window.__pcs. */
+export const watchPeerConnections = () => {
+  const w = window as unknown as { __pcs: RTCPeerConnection[] };
+  w.__pcs = [];
+  const Real = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Real {
+    constructor(config?: RTCConfiguration) {
+      super(config);
+      w.__pcs.push(this);
+    }
+  } as typeof RTCPeerConnection;
+};

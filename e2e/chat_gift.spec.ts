@@ -1,3 +1,5 @@
+import { settle } from './app.ts';
+import { signInChinese } from './discovery.ts';
 import { expect, test } from './fixtures.ts';
 import { chatLog, topPage } from './im.ts';
 import { coins, lena, setCoins, twoPhonesInChat } from './media.ts';
@@ -50,4 +52,27 @@ test('a gift is charged once even when tapped twice, reaches the partner; too li
   await expect(chatLog(b).getByText('送给你一个 爱心')).toHaveCount(1);
   await expect(chatLog(a).getByText('送给你一个 爱心')).toHaveCount(1);
   expect(pageErrors).toEqual([]);
+});
+
+test("the service's refusal of a gift reaches a Chinese phone in Chinese", async ({
+  newPhone,
+  serviceURL,
+}) => {
+  const { page } = await newPhone({ locale: 'zh-CN' });
+  await signInChinese(page, lena);
+  await setCoins(page, serviceURL, lena.userId, 5);
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: /^Marco/ })
+    .click();
+  await expect(topPage(page).getByText('Marco', { exact: true })).toBeVisible();
+  await settle(page);
+  await topPage(page).getByRole('button', { name: '礼物' }).click();
+  await topPage(page)
+    .getByRole('region', { name: '送礼物' })
+    .getByRole('button', { name: '爱心 10星钻' })
+    .click();
+  await expect(page.getByRole('alert')).toHaveText('星钻不足，请先充值');
+  await page.screenshot({ path: '.build/screens/gift-short-of-coins-zh.png' });
+  expect(await coins(page, serviceURL, lena.userId)).toBe(5);
 });

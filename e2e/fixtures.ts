@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, test as base, chromium, type Page } from '@playwright/test';
 import { buildService, type Service } from '../server/app.ts';
-import { repoRoot, testConfig } from '../server/core/config.ts';
+import { repoRoot, type ServiceConfig, testConfig } from '../server/core/config.ts';
 import chromiumFlags from './chromium_flags.json' with { type: 'json' };
 
 // Every worker runs its own local service (in-memory database) and its own Chromium; the seed is
@@ -41,12 +41,25 @@ interface TestFixtures {
   pageErrors: string[];
 }
 
+/** A local service on a free loopback port (in-memory database), serving the e2e build. */
+export async function startTestService(overrides: Partial<ServiceConfig> = {}): Promise<Service> {
+  const service = await buildService(testConfig({ staticDir: E2E_DIST, ...overrides }), undefined, () => {});
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  return service;
+}
+
+/** The address the app is opened at for a service. */
+export function urlOf(service: Service): string {
+  const address = service.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('service has no port');
+  return `http://localhost:${address.port}`;
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
     async ({}, use) => {
-      const service = await buildService(testConfig({ staticDir: E2E_DIST }), undefined, () => {});
-      await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const service = await startTestService();
       await use(service);
       await service.close();
     },
@@ -54,9 +67,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   serviceURL: [
     async ({ service }, use) => {
-      const address = service.app.server.address();
-      if (!address || typeof address === 'string') throw new Error('service has no port');
-      await use(`http://localhost:${address.port}`);
+      await use(urlOf(service));
     },
     { scope: 'worker' },
   ],

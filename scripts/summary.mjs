@@ -11,7 +11,7 @@ const steps = existsSync('.build/steps.txt')
 const stepOk = (name) => steps.includes(`${name} ok`);
 
 // Lint, type check, build and the native sync count as one check each.
-for (const name of ['lint', 'typecheck', 'build', 'native-sync']) {
+for (const name of ['lint', 'typecheck', 'build', 'native-sync', 'native-sync-ios']) {
   if (stepOk(name)) passed++;
   else {
     failed++;

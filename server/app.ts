@@ -8,6 +8,7 @@ import { installCors } from './core/cors.ts';
 import { clearAll, openDb } from './core/db.ts';
 import { ok } from './core/envelope.ts';
 import { bucketHosts, isBucketHost } from './core/media_url.ts';
+import { NonceWindow } from './core/nonces.ts';
 import { installRestGuard } from './core/rest_guard.ts';
 import { serviceModules } from './modules.ts';
 import { serveAppFiles } from './web/app_files.ts';
@@ -38,6 +39,7 @@ export async function buildService(
     config,
     db,
     auth: new Auth(db),
+    nonces: new NonceWindow(db, config.maxClockSkewSeconds * 1000),
     bus: new ServiceBus(),
     log,
     bucketHosts: () => bucketHosts(config, listeningPort(app)),

@@ -55,15 +55,12 @@ export class Auth {
   }
 
   /**
-   * Ends every session of the user but the one signed in with `keepToken`: their sign-in and IM
+   * Ends every session of the user but `keepSessionId` (null: all of them): their sign-in and IM
    * tokens stop working (a password change does this).
    */
-  endOtherSessions(userId: number, keepToken: string): void {
+  endOtherSessions(userId: number, keepSessionId: number | null): void {
+    const keepId = keepSessionId ?? -1;
     this.db.transaction(() => {
-      const kept = this.db
-        .prepare('SELECT rowid AS id FROM auth_tokens WHERE token = ? AND user_id = ?')
-        .get(keepToken, userId) as { id: number } | undefined;
-      const keepId = kept?.id ?? -1;
       this.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND rowid <> ?').run(userId, keepId);
       this.db
         .prepare('DELETE FROM im_tokens WHERE user_id = ? AND (session_id IS NULL OR session_id <> ?)')
@@ -72,11 +69,16 @@ export class Auth {
   }
 
   userIdForAuthToken(token: string | undefined): number | null {
+    return this.authSession(token)?.userId ?? null;
+  }
+
+  /** The session a sign-in token belongs to (its rowid), with its user. */
+  authSession(token: string | undefined): { userId: number; sessionId: number } | null {
     if (!token) return null;
-    const row = this.db.prepare('SELECT user_id FROM auth_tokens WHERE token = ?').get(token) as
-      | { user_id: number }
+    const row = this.db.prepare('SELECT rowid AS id, user_id FROM auth_tokens WHERE token = ?').get(token) as
+      | { id: number; user_id: number }
       | undefined;
-    return row ? row.user_id : null;
+    return row ? { userId: row.user_id, sessionId: row.id } : null;
   }
 
   /** Issues an IM token; answers the token and its expiry in seconds since the epoch. */
@@ -95,12 +97,17 @@ export class Auth {
 
   /** The user an IM token belongs to, when it exists, has not expired and names that user. */
   userIdForImToken(token: string, claimedUserId?: string): number | null {
-    const row = this.db.prepare('SELECT user_id, expires_at FROM im_tokens WHERE token = ?').get(token) as
-      | { user_id: number; expires_at: number }
-      | undefined;
+    return this.imSession(token, claimedUserId)?.userId ?? null;
+  }
+
+  /** As userIdForImToken, with the session the token was issued to (null for one issued alone). */
+  imSession(token: string, claimedUserId?: string): { userId: number; sessionId: number | null } | null {
+    const row = this.db
+      .prepare('SELECT user_id, expires_at, session_id FROM im_tokens WHERE token = ?')
+      .get(token) as { user_id: number; expires_at: number; session_id: number | null } | undefined;
     if (!row || row.expires_at < Math.floor(Date.now() / 1000)) return null;
     if (claimedUserId !== undefined && String(row.user_id) !== claimedUserId) return null;
-    return row.user_id;
+    return { userId: row.user_id, sessionId: row.session_id };
   }
 }
 

@@ -31,6 +31,15 @@ export interface ServiceConfig {
   idleTimeoutMs: number;
   /** Longest time to receive a whole request, the largest upload on a slow network included. */
   requestTimeoutMs: number;
+  /**
+   * STUN and TURN server URLs handed to callers when they join a call; none keeps calls on one
+   * machine or one local network.
+   */
+  iceUrls: string[];
+  /** The TURN servers' shared secret (coturn's "static-auth-secret"); needed with a TURN URL. */
+  turnSecret: string | null;
+  /** Tests only (no environment variable sets it): calls use relayed connections alone. */
+  relayOnly: boolean;
 }
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -71,6 +80,31 @@ function need(settings: Record<string, string>, key: string): string {
   return v;
 }
 
+/** Whether an ICE server URL names a STUN or a TURN server (null: neither). */
+export function iceUrlKind(url: string): 'stun' | 'turn' | null {
+  if (/^stuns?:[^\s,]+$/.test(url)) return 'stun';
+  if (/^turns?:[^\s,]+$/.test(url)) return 'turn';
+  return null;
+}
+
+/** QALMORO_ICE_URLS: STUN and TURN URLs separated by commas or spaces. */
+export function readIceUrls(text: string | undefined): string[] {
+  const urls = (text ?? '').split(/[\s,]+/).filter((u) => u !== '');
+  for (const url of urls) {
+    if (!iceUrlKind(url)) {
+      throw new Error(`QALMORO_ICE_URLS: "${url}" is not a stun:, stuns:, turn: or turns: URL`);
+    }
+  }
+  return urls;
+}
+
+function checkIce(config: ServiceConfig): ServiceConfig {
+  if (config.iceUrls.some((u) => iceUrlKind(u) === 'turn') && !config.turnSecret) {
+    throw new Error('setting QALMORO_TURN_SECRET is missing: the TURN servers of QALMORO_ICE_URLS need it');
+  }
+  return config;
+}
+
 export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   const s = loadBuildSettings();
   const modeText = process.env.QALMORO_MODE ?? 'development';
@@ -95,8 +129,11 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     callAbsenceMs: mode === 'test' ? 5_000 : 15_000,
     idleTimeoutMs: 30_000,
     requestTimeoutMs: 300_000,
+    iceUrls: readIceUrls(process.env.QALMORO_ICE_URLS),
+    turnSecret: process.env.QALMORO_TURN_SECRET || null,
+    relayOnly: false,
   };
-  return { ...base, ...overrides };
+  return checkIce({ ...base, ...overrides });
 }
 
 /** Config for tests: in-memory database, test mode, no static files. */
@@ -109,6 +146,8 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     logSmsCodes: false,
     ringTimeoutMs: 15_000,
     callAbsenceMs: 5_000,
+    iceUrls: [],
+    turnSecret: null,
     ...overrides,
   });
 }

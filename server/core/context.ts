@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Auth } from './auth.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db.ts';
+import type { NonceWindow } from './nonces.ts';
 
 /**
  * Events passed between the service's modules (the back end tells the IM service to deliver a
@@ -30,8 +31,11 @@ export interface ServiceEvents {
   'call.answered': [{ channel: string; userIds: [number, number]; hangUp: (userId: number) => void }];
   /** A call ended, however: its signalling channel closes. */
   'call.ended': [{ channel: string }];
-  /** The object at this public URL is no longer served to anyone (a certification video). */
-  'storage.object-private': [{ url: string }];
+  /**
+   * Every session of the user but the kept one (null: none is kept) has ended, a password change:
+   * their open sockets close.
+   */
+  'auth.sessions-ended': [{ userId: number; keptSessionId: number | null }];
 }
 
 export class ServiceBus {
@@ -48,6 +52,8 @@ export interface ServiceContext {
   config: ServiceConfig;
   db: Db;
   auth: Auth;
+  /** The nonces of the signed REST requests of the clock window. */
+  nonces: NonceWindow;
   bus: ServiceBus;
   /** Logs a line (never a token, password or other secret). */
   log: (line: string) => void;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { langOf } from './i18n.ts';
+import { ok, ServiceError } from './envelope.ts';
+import { langOf, text } from './i18n.ts';
 
 describe('the language of a request', () => {
   it.each([
@@ -18,5 +19,19 @@ describe('the language of a request', () => {
     [['en-US', 'zh'], 'en'],
   ] as const)('%j is %s', (header, lang) => {
     expect(langOf(header as string | string[] | undefined)).toBe(lang);
+  });
+});
+
+describe('messages users read', () => {
+  it('are written in both languages: a message in one language does not compile', () => {
+    // @ts-expect-error a plain string is in one language only
+    const plain = () => new ServiceError('not enough coins');
+    // @ts-expect-error an object of the same shape is not made by text()
+    const lookAlike = () => new ServiceError({ zh: '星钻不足', en: 'not enough coins' });
+    // @ts-expect-error a success says "ok" or something in both languages
+    const saved = () => ok({}, 'saved');
+    expect([plain, lookAlike, saved]).toHaveLength(3);
+    const e = new ServiceError(text('星钻不足', 'not enough coins'));
+    expect([e.in('zh'), e.in('en')]).toEqual(['星钻不足', 'not enough coins']);
   });
 });

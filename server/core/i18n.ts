@@ -3,14 +3,20 @@
 
 export type Lang = 'zh' | 'en';
 
-/** A message the service sends to users, in both languages. */
+declare const bothLanguages: unique symbol;
+
+/**
+ * A message the service sends to users, in both languages. Only `text` makes one, so a message
+ * written in one language only does not compile where a Text is asked for.
+ */
 export interface Text {
   readonly zh: string;
   readonly en: string;
+  readonly [bothLanguages]: true;
 }
 
 export function text(zh: string, en: string): Text {
-  return { zh, en };
+  return { zh, en } as Text;
 }
 
 export function isText(v: unknown): v is Text {
@@ -22,9 +28,9 @@ export function isText(v: unknown): v is Text {
   );
 }
 
-/** The text in that language; a plain string is the same in every language. */
-export function inLang(message: Text | string, lang: Lang): string {
-  return typeof message === 'string' ? message : message[lang];
+/** The text in that language. */
+export function inLang(message: Text, lang: Lang): string {
+  return message[lang];
 }
 
 const SUPPORTED: Record<string, Lang> = { zh: 'zh', en: 'en' };

@@ -1,14 +1,35 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { Codes, type Envelope, fail, ServiceError } from './envelope.ts';
+import { Codes, type Envelope, fail, ProtocolError, ServiceError } from './envelope.ts';
 import { inLang, isText, langOf, text } from './i18n.ts';
-import { NonceWindow } from './nonces.ts';
 import { BASE_KEYS, sameText, signature, signedText } from './sign.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The acting user, from the "auth" header; null when none. */
     userId: number | null;
+    /** The nonce and time of a REST request whose signature holds; null for other requests. */
+    signed: SignedNonce | null;
+  }
+}
+
+export interface SignedNonce {
+  ns: string;
+  ts: number;
+}
+
+/**
+ * The route config of a REST route that records the request's nonce itself, in the transaction of
+ * the handler's writes (see postRoute); the guard records every other route's at once.
+ */
+export const NONCE_WITH_WRITES = { nonceWithWrites: true };
+
+const REPLAYED = text('请求重复，已拒绝', 'this request was sent already');
+
+/** Records the nonce of the request; refuses a request whose nonce the window has seen. */
+export function spendNonce(ctx: ServiceContext, req: FastifyRequest): void {
+  if (req.signed && !ctx.nonces.claim(req.signed.ns, req.signed.ts)) {
+    throw new ServiceError(REPLAYED, Codes.badSignature);
   }
 }
 
@@ -52,11 +73,7 @@ function queryTexts(query: unknown): Record<string, string> {
  * Checks "sn" and the base parameters of a REST request; throws a ServiceError when they fail.
  * Answers the nonce and time of a request that passed.
  */
-export function verifyRequestSignature(
-  ctx: ServiceContext,
-  method: string,
-  query: unknown,
-): { ns: string; ts: number } {
+export function verifyRequestSignature(ctx: ServiceContext, method: string, query: unknown): SignedNonce {
   const q = queryTexts(query);
   for (const key of BASE_KEYS) {
     if (!q[key]) throw badSignature(`缺少基础参数"${key}"`, `missing base parameter "${key}"`);
@@ -99,8 +116,8 @@ function routePath(req: FastifyRequest): string | undefined {
 }
 
 export function installRestGuard(app: FastifyInstance, ctx: ServiceContext): void {
-  const nonces = new NonceWindow(ctx.config.maxClockSkewSeconds * 1000);
   app.decorateRequest('userId', null);
+  app.decorateRequest('signed', null);
 
   // The development hooks read SMS codes, send as any user and wipe the data: this machine only.
   app.addHook('onRequest', async (req) => {
@@ -117,10 +134,9 @@ export function installRestGuard(app: FastifyInstance, ctx: ServiceContext): voi
   app.addHook('preHandler', async (req: FastifyRequest) => {
     const path = routePath(req);
     if (!path?.startsWith(API_PREFIX)) return;
-    const { ns, ts } = verifyRequestSignature(ctx, req.method, req.query);
-    if (!nonces.claim(ns, ts)) {
-      throw badSignature('请求重复，已拒绝', 'this request was sent already');
-    }
+    req.signed = verifyRequestSignature(ctx, req.method, req.query);
+    const config = req.routeOptions.config as Partial<typeof NONCE_WITH_WRITES> | undefined;
+    if (!config?.nonceWithWrites) spendNonce(ctx, req);
     const header = req.headers.auth;
     const token = typeof header === 'string' ? header : undefined;
     req.userId = ctx.auth.userIdForAuthToken(token);
@@ -136,40 +152,38 @@ export function installRestGuard(app: FastifyInstance, ctx: ServiceContext): voi
 
   // Envelopes carry their messages in both languages until here.
   app.addHook('preSerialization', async (req, _reply, payload: unknown) => {
-    if (payload && typeof payload === 'object' && isText((payload as Envelope).msg)) {
-      const lang = langOf(req.headers['accept-language']);
-      return { ...(payload as Envelope), msg: inLang((payload as Envelope).msg, lang) };
-    }
-    return payload;
+    const msg = payload && typeof payload === 'object' ? (payload as Envelope).msg : undefined;
+    if (!isText(msg)) return payload;
+    return { ...(payload as Envelope), msg: inLang(msg, langOf(req.headers['accept-language'])) };
   });
 
   app.setErrorHandler((error: unknown, req: FastifyRequest, reply: FastifyReply) => {
     const lang = langOf(req.headers['accept-language']);
     if (error instanceof ServiceError) {
-      return reply.status(error.httpStatus).send(fail(error.in(lang), error.code));
+      return reply.status(error.httpStatus).send(fail(error.text, lang, error.code));
     }
+    if (error instanceof ProtocolError)
+      return reply.status(200).send({ code: error.code, msg: error.message });
     const e = error as { statusCode?: number; message?: string; code?: string };
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply
         .status(200)
-        .send(fail(inLang(text('请求内容过大', 'request body is too large'), lang), Codes.badParams));
+        .send(fail(text('请求内容过大', 'request body is too large'), lang, Codes.badParams));
     }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
       // Malformed JSON, an unsupported content type and the like.
       const msg = text('请求格式错误', `bad request: ${e.message ?? 'unreadable'}`);
-      return reply.status(200).send(fail(inLang(msg, lang), Codes.badParams));
+      return reply.status(200).send(fail(msg, lang, Codes.badParams));
     }
     ctx.log(`error in ${req.method} ${req.url.split('?')[0]}: ${e.message ?? String(error)}`);
-    return reply.status(500).send(fail(inLang(text('服务器内部错误', 'internal error'), lang), 500));
+    return reply.status(500).send(fail(text('服务器内部错误', 'internal error'), lang, 500));
   });
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/api/') || path.startsWith(DEV_PREFIX)) {
       const lang = langOf(req.headers['accept-language']);
-      return reply
-        .status(404)
-        .send(fail(inLang(text('接口不存在', 'no such endpoint'), lang), Codes.notFound));
+      return reply.status(404).send(fail(text('接口不存在', 'no such endpoint'), lang, Codes.notFound));
     }
     return reply.status(404).type('text/plain').send('not found');
   });

@@ -5,6 +5,7 @@ import { buildService, type Service } from '../app.ts';
 import { testConfig } from '../core/config.ts';
 import { openDb } from '../core/db.ts';
 import { KNOWN_USERS } from '../core/known_users.ts';
+import { signedRequests } from '../rest/test_client.ts';
 import { IM_SCHEMA, ImStore } from './im_store.ts';
 
 type Frame = Record<string, unknown> & { type: string };
@@ -179,6 +180,29 @@ describe('log-in', () => {
   });
 });
 
+describe('a password change', () => {
+  it("closes the other sessions' sockets at once and for good, and keeps the changing one's", async () => {
+    const { auth } = service.ctx;
+    const here = auth.issueSession(KNOWN_USERS.lena.userId);
+    const other = auth.issueSession(KNOWN_USERS.lena.userId);
+    const kept = await login(LENA, { token: here.im.token });
+    const ended = await login(LENA, { token: other.im.token });
+    const marco = await login(MARCO);
+    const r = await signedRequests(service).post(
+      '/api/v1/c/set-pwd',
+      { password: 'brand-new-1', platform: 2 },
+      here.token,
+    );
+    expect(r.body.code).toBe(0);
+    expect((await ended.waitClosed()).code).toBe(4002);
+    await sendText(marco, LENA, 'after the change');
+    await kept.next((f) => f.kind === 'msg');
+    expect(kept.messages().map((m) => m.content)).toEqual(['after the change']);
+    expect(ended.messages()).toEqual([]);
+    expect(kept.closed).toBeNull();
+  });
+});
+
 describe('sending', () => {
   it('takes the sender from the session and delivers to every session of both users', async () => {
     const lena1 = await login(LENA);
@@ -259,6 +283,21 @@ describe('sending', () => {
     await marco.next((f) => f.type === 'event');
     expect(marco.messages().map((m) => m.content)).toEqual(['still works']);
   });
+
+  it.each(['010002', '0010002'])(
+    'refuses a message to %s as to an unknown user, and stores no conversation',
+    async (recvID) => {
+      const lena = await login(LENA);
+      const marco = await login(MARCO);
+      const reply = await sendText(lena, recvID, 'hello?');
+      expect(reply).toMatchObject({ type: 'error', code: 1003, msg: `no such user "${recvID}"` });
+      const list = (await rest('/im/conversations', LENA)).data as { userID: string }[];
+      expect(list.map((c) => c.userID)).not.toContain(recvID);
+      await sendText(lena, MARCO, 'to the real Marco');
+      await marco.next((f) => f.type === 'event');
+      expect(marco.messages().map((m) => m.content)).toEqual(['to the real Marco']);
+    },
+  );
 
   it('accepts a paid gift and keeps its custom data', async () => {
     const lena = await login(LENA);
@@ -644,6 +683,24 @@ describe('development hooks', () => {
     await dev('refuse', { user: LENA });
     expect(await sendText(lena, MARCO, 'one')).toMatchObject({ type: 'error', code: 1003 });
     expect(await sendText(lena, MARCO, 'two')).toMatchObject({ type: 'ack' });
+  });
+
+  it('delivers a call signal live, as old as asked, even after a newer one', async () => {
+    const lena = await login(LENA);
+    const signal = (body: unknown) =>
+      fetch(`http://${base}/__dev/call/signal`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ code: number }>);
+    expect((await signal({ to: 10001, data: { type: 8, call_type: 1 } })).code).toBe(0);
+    expect((await signal({ to: 10001, from: 10002, ageMs: 200_000, data: { id: 9, type: 1 } })).code).toBe(0);
+    await lena.next((f) => f.kind === 'msg' && (f.msg as { sendID: string }).sendID === MARCO);
+    const [fresh, old] = lena.messages() as { createTime: number; contentType: number; sendID: string }[];
+    expect([fresh.sendID, old.sendID]).toEqual(['imAdmin', MARCO]);
+    expect(old.contentType).toBe(119);
+    expect(Date.now() - old.createTime).toBeGreaterThanOrEqual(200_000);
+    expect(fresh.createTime - old.createTime).toBeGreaterThanOrEqual(199_000);
   });
 
   it('stores many texts as history, oldest first, alternating with "both"', async () => {

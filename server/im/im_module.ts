@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import type { ServiceContext, ServiceEvents, ServiceModule } from '../core/context.ts';
-import { Codes, ok, ServiceError } from '../core/envelope.ts';
+import { Codes, ok, ProtocolError } from '../core/envelope.ts';
 import { ASSISTANT_USER_ID, KNOWN_USERS } from '../core/known_users.ts';
 import { publicMediaUrl } from '../core/media_url.ts';
 import { intParam, listParam, type Params, textParam } from '../core/params.ts';
@@ -28,7 +28,7 @@ export const SYSTEM_SENDER_ID = 'imAdmin';
 /** Error codes of "error" frames. */
 export const FrameError = { badFrame: 1001, tokenInvalid: 1002, refused: 1003, notLoggedIn: 1004 } as const;
 
-/** Close codes the service uses. */
+/** Close codes the service uses; the app ends its session on tokenInvalid instead of reconnecting. */
 export const CloseCode = { tokenInvalid: 4002, loginTimeout: 4003 } as const;
 
 const LOGIN_TIMEOUT_MS = 10_000;
@@ -43,6 +43,8 @@ type Media = (stored: string) => string;
 interface Session {
   ws: WebSocket;
   userId: string | null;
+  /** The sign-in session the IM token was issued to. */
+  sessionId: number | null;
   media: Media;
   alive: boolean;
   loginTimer: ReturnType<typeof setTimeout> | undefined;
@@ -111,6 +113,7 @@ export class ImService {
         msgFrom: MSG_FROM_USER,
         body: { content },
         at: now - ago,
+        history: true,
         isRead,
       });
     const welcome = '欢迎来到 Qalmoro！有任何问题都可以在这里留言，我们会尽快回复。';
@@ -148,6 +151,9 @@ export class ImService {
     this.registerRest(app);
     if (ctx.config.mode !== 'production') this.registerDevHooks(app);
 
+    ctx.bus.on('auth.sessions-ended', ({ userId, keptSessionId }) =>
+      this.endSessions(String(userId), keptSessionId),
+    );
     ctx.bus.on('im.system-message', (m) => {
       try {
         this.deliverSystemMessage(m);
@@ -173,6 +179,7 @@ export class ImService {
     const session: Session = {
       ws,
       userId: null,
+      sessionId: null,
       media: this.mediaFor(req, 'http'),
       alive: true,
       loginTimer: setTimeout(() => ws.close(CloseCode.loginTimeout, 'log in first'), LOGIN_TIMEOUT_MS),
@@ -232,7 +239,7 @@ export class ImService {
           const recv = isObject(frame.msg) ? frame.msg.recvID : undefined;
           if (typeof recv === 'string') this.refuseIfBlocked(session.userId, recv);
           const msg = readClientMessage(frame.msg, session.userId, this.checks);
-          if (!this.s.hasUser(msg.recvID)) throw new RefusedMessage(`no user ${msg.recvID}`);
+          if (!this.s.hasUser(msg.recvID)) throw new RefusedMessage(`no such user "${msg.recvID}"`);
           const stored = this.s.store({
             clientMsgID: msg.clientMsgID,
             sendID: session.userId,
@@ -272,8 +279,8 @@ export class ImService {
     }
     const userID = typeof frame.userID === 'string' ? frame.userID : '';
     const token = typeof frame.token === 'string' ? frame.token : '';
-    const owner = token && userID ? this.ctx?.auth.userIdForImToken(token, userID) : null;
-    if (owner === null || owner === undefined) {
+    const granted = token && userID ? this.ctx?.auth.imSession(token, userID) : null;
+    if (!granted) {
       sendFrame(session.ws, {
         type: 'error',
         reqId,
@@ -284,13 +291,14 @@ export class ImService {
       return;
     }
     clearTimeout(session.loginTimer);
-    const userId = String(owner);
+    const userId = String(granted.userId);
     const waiting = this.held.get(userId);
     if (waiting) {
       waiting.push({ session, frame, reqId });
       return;
     }
     session.userId = userId;
+    session.sessionId = granted.sessionId;
     let set = this.sessions.get(userId);
     if (!set) {
       set = new Set();
@@ -397,6 +405,19 @@ export class ImService {
     });
   }
 
+  /**
+   * The user's sessions but the kept one have ended: their sockets carry nothing more from now on
+   * and close with the code that tells the app its session is over.
+   */
+  private endSessions(userId: string, keptSessionId: number | null): void {
+    for (const session of this.sessionsOf(userId)) {
+      if (session.sessionId !== null && session.sessionId === keptSessionId) continue;
+      this.sessions.get(userId)?.delete(session);
+      session.userId = null;
+      session.ws.close(CloseCode.tokenInvalid, 'session ended');
+    }
+  }
+
   /** Closes every socket of a user from the service's side, as a lost connection would. */
   dropUser(userId: string): number {
     const list = this.sessionsOf(userId);
@@ -410,18 +431,18 @@ export class ImService {
     const token = req.headers.token;
     const claimed = req.headers.userid;
     if (typeof token !== 'string' || token === '')
-      throw new ServiceError('IM token missing', Codes.unauthorized);
+      throw new ProtocolError('IM token missing', Codes.unauthorized);
     const owner = this.ctx?.auth.userIdForImToken(token, typeof claimed === 'string' ? claimed : undefined);
     if (owner === null || owner === undefined) {
-      throw new ServiceError('the IM token is invalid or has expired', Codes.unauthorized);
+      throw new ProtocolError('the IM token is invalid or has expired', Codes.unauthorized);
     }
     return String(owner);
   }
 
   private peerParam(params: Params, key: string): string {
     const peer = textParam(params, key);
-    if (peer.trim() === '') throw new ServiceError(`parameter "${key}" is empty`, Codes.badParams);
-    if (peer.length > 64) throw new ServiceError(`parameter "${key}" is too long`, Codes.badParams);
+    if (peer.trim() === '') throw new ProtocolError(`parameter "${key}" is empty`, Codes.badParams);
+    if (peer.length > 64) throw new ProtocolError(`parameter "${key}" is too long`, Codes.badParams);
     return peer;
   }
 
@@ -438,7 +459,7 @@ export class ImService {
       const params = body(req);
       const peer = this.peerParam(params, 'sourceID');
       if (intParam(params, 'sessionType', 1) !== 1) {
-        throw new ServiceError('only one-to-one conversations are supported', Codes.badParams);
+        throw new ProtocolError('only one-to-one conversations are supported', Codes.badParams);
       }
       return ok(this.s.conversation(owner, peer, media(req)));
     });
@@ -446,7 +467,7 @@ export class ImService {
       this.restUser(req);
       const ids = listParam(body(req), 'conversationIDs');
       if (ids.some((id) => typeof id !== 'string')) {
-        throw new ServiceError('parameter "conversationIDs" must be a list of texts', Codes.badParams);
+        throw new ProtocolError('parameter "conversationIDs" must be a list of texts', Codes.badParams);
       }
       // No conversation of this service is muted.
       return ok((ids as string[]).map((conversationID) => ({ conversationID, result: 0 })));
@@ -457,7 +478,7 @@ export class ImService {
       const peer = this.peerParam(params, 'userID');
       const count = intParam(params, 'count', 20);
       if (count < 1 || count > MAX_PAGE) {
-        throw new ServiceError(`parameter "count" must be between 1 and ${MAX_PAGE}`, Codes.badParams);
+        throw new ProtocolError(`parameter "count" must be between 1 and ${MAX_PAGE}`, Codes.badParams);
       }
       const startID = textParam(params, 'startClientMsgID', '');
       const startTime = params.startTime === undefined ? null : intParam(params, 'startTime');
@@ -470,7 +491,7 @@ export class ImService {
       const peer = this.peerParam(params, 'userID');
       const ids = listParam(params, 'msgIDList');
       if (ids.some((id) => typeof id !== 'string')) {
-        throw new ServiceError('parameter "msgIDList" must be a list of texts', Codes.badParams);
+        throw new ProtocolError('parameter "msgIDList" must be a list of texts', Codes.badParams);
       }
       this.markRead(owner, peer, ids as string[]);
       return ok({});
@@ -481,10 +502,10 @@ export class ImService {
       const owner = this.restUser(req);
       const ids = listParam(body(req), 'clientMsgIDs');
       if (ids.some((id) => typeof id !== 'string')) {
-        throw new ServiceError('parameter "clientMsgIDs" must be a list of texts', Codes.badParams);
+        throw new ProtocolError('parameter "clientMsgIDs" must be a list of texts', Codes.badParams);
       }
       if (ids.length > MAX_PAGE) {
-        throw new ServiceError(`parameter "clientMsgIDs" holds more than ${MAX_PAGE} ids`, Codes.badParams);
+        throw new ProtocolError(`parameter "clientMsgIDs" holds more than ${MAX_PAGE} ids`, Codes.badParams);
       }
       return ok(this.s.sentMessages(owner, ids as string[], media(req)));
     });
@@ -508,15 +529,15 @@ export class ImService {
           this.checks,
         );
       } catch (e) {
-        if (e instanceof RefusedMessage) throw new ServiceError(e.message, Codes.badParams);
+        if (e instanceof RefusedMessage) throw new ProtocolError(e.message, Codes.badParams);
         throw e;
       }
       if (!this.s.hasUser(from) || !this.s.hasUser(to))
-        throw new ServiceError('no such user', Codes.badParams);
+        throw new ProtocolError('no such user', Codes.badParams);
       try {
         this.refuseIfBlocked(from, to);
       } catch (e) {
-        if (e instanceof RefusedMessage) throw new ServiceError(e.message, Codes.refused);
+        if (e instanceof RefusedMessage) throw new ProtocolError(e.message, Codes.refused);
         throw e;
       }
       const stored = this.storeAndDispatch({
@@ -564,9 +585,12 @@ export class ImService {
       const prefix = textParam(params, 'text', 'message');
       const both = params.both === true;
       if (!this.s.hasUser(from) || !this.s.hasUser(to))
-        throw new ServiceError('no such user', Codes.badParams);
+        throw new ProtocolError('no such user', Codes.badParams);
       if (count < 1 || count > MAX_DEV_HISTORY)
-        throw new ServiceError(`parameter "count" must be between 1 and ${MAX_DEV_HISTORY}`, Codes.badParams);
+        throw new ProtocolError(
+          `parameter "count" must be between 1 and ${MAX_DEV_HISTORY}`,
+          Codes.badParams,
+        );
       const now = Date.now();
       const mixed = params.mixed === true ? mixedHistory(this.mediaFor(req, 'http')) : null;
       for (let i = 1; i <= count; i++) {
@@ -583,6 +607,7 @@ export class ImService {
           msgFrom: MSG_FROM_USER,
           body,
           at: now - (count - i) * 1000,
+          history: true,
           isRead: false,
         });
       }

@@ -74,8 +74,10 @@ export interface NewMessage {
   onlyFor?: string;
   /** Not part of any conversation (call signals): no row in the list, no unread count. */
   outsideConversations?: boolean;
-  /** Creation time to use instead of now (seed rows). */
+  /** Creation time to use instead of now (seed rows, an old call signal). */
   at?: number;
+  /** Stored as history only: no event on anyone's stream, so nothing is delivered live (seed rows). */
+  history?: boolean;
   isRead?: boolean;
 }
 
@@ -163,9 +165,13 @@ export class ImStore {
     return statement;
   }
 
-  /** Whether the IM user exists (every service user is one). */
+  /** Whether the IM user exists (every service user is one) under exactly this id ("010002" is not 10002). */
   hasUser(userId: string): boolean {
-    return this.sql('SELECT 1 FROM im_users WHERE user_id = ?').get(userId) !== undefined;
+    return (
+      this.sql('SELECT 1 FROM im_users WHERE user_id = @id AND CAST(user_id AS TEXT) = @id').get({
+        id: userId,
+      }) !== undefined
+    );
   }
 
   /** True when either user has blocked the other (the back end's block list). */
@@ -262,7 +268,8 @@ export class ImStore {
         t: number | null;
       };
       const now = m.at ?? Date.now();
-      const createTime = last.t !== null && last.t >= now ? last.t + 1 : now;
+      // Outside conversations there is no order to keep: an old call signal stays as old as it is.
+      const createTime = !m.outsideConversations && last.t !== null && last.t >= now ? last.t + 1 : now;
       const info = this.sql(
         `INSERT INTO im_messages (server_msg_id, client_msg_id, send_id, recv_id, pair_key, only_for, content_type,
              msg_from, platform_id, body, create_time, is_read) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -286,7 +293,7 @@ export class ImStore {
       const events: Stored['events'] = [];
       const conversations: Stored['conversations'] = [];
       for (const owner of owners) {
-        if (m.at === undefined) events.push({ owner, seq: this.addEvent(owner, 'msg', id, null) });
+        if (!m.history) events.push({ owner, seq: this.addEvent(owner, 'msg', id, null) });
         if (m.outsideConversations) continue;
         const peer = owner === m.sendID ? m.recvID : m.sendID;
         const had = this.sql('SELECT 1 FROM im_conversations WHERE owner_id = ? AND peer_id = ?').get(

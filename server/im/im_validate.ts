@@ -180,7 +180,8 @@ class Reader {
     if (!recvID) refuse('"recvID" is missing');
     const sessionType = v.sessionType ?? 1;
     if (sessionType !== 1) refuse('only one-to-one messages are supported');
-    if (!/^\d{1,12}$/.test(recvID)) refuse(`no such user "${recvID}"`);
+    // An IM user id is the decimal text of a user id, as the service writes it: "010002" names nobody.
+    if (!/^[1-9]\d{0,11}$/.test(recvID)) refuse(`no such user "${recvID}"`);
     if (recvID === this.senderID) refuse('a message to oneself is not allowed');
     const contentType = v.contentType;
     if (typeof contentType !== 'number' || !Number.isInteger(contentType))

@@ -6,7 +6,7 @@ import type { Db } from '../core/db.ts';
 import { ok } from '../core/envelope.ts';
 import { text } from '../core/i18n.ts';
 import { textParam } from '../core/params.ts';
-import { badParams, type Call, me, nowMs, postRoute, refused } from './http.ts';
+import { badParams, type Call, me, mySession, nowMs, postRoute, refused } from './http.ts';
 import { findUser, type UserRow, urlOf, userJson } from './records.ts';
 
 export const SMS_RESEND_MS = 60_000;
@@ -157,8 +157,11 @@ function setPassword(call: Call) {
   call.ctx.db
     .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE user_id = ?')
     .run(hashPassword(password), now, userId);
-  // Whoever signed in with the old password is signed out; this phone stays signed in.
-  call.ctx.auth.endOtherSessions(userId, String(call.req.headers.auth ?? ''));
+  // Whoever signed in with the old password is signed out at once, open sockets included; this
+  // phone stays signed in.
+  const kept = mySession(call);
+  call.ctx.auth.endOtherSessions(userId, kept);
+  call.ctx.bus.emit('auth.sessions-ended', { userId, keptSessionId: kept });
   return ok({}, text('密码已设置', 'password set'));
 }
 

@@ -85,8 +85,8 @@ describe('call tokens', () => {
     expect(calleeToken.token).not.toBe(call.token);
 
     const { db } = c.service.ctx;
-    expect(verifyRtcToken(db, call.token, call.channel_name, lena.userId)).toEqual({ callId: call.id });
-    expect(verifyRtcToken(db, calleeToken.token, call.channel_name, marco.userId)).toEqual({
+    expect(verifyRtcToken(db, call.token, call.channel_name, lena.userId)).toMatchObject({ callId: call.id });
+    expect(verifyRtcToken(db, calleeToken.token, call.channel_name, marco.userId)).toMatchObject({
       callId: call.id,
     });
     expect(verifyRtcToken(db, call.token, call.channel_name, marco.userId)).toBeNull();

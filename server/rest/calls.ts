@@ -24,8 +24,19 @@ import {
   markAnswered,
   markEnded,
   ringingCallsOf,
+  prepareCallSchema,
 } from './call_store.ts';
-import { badParams, type Call, forbidden, me, notFound, oneOf, postRoute, refused } from './http.ts';
+import {
+  badParams,
+  type Call,
+  forbidden,
+  me,
+  mySession,
+  notFound,
+  oneOf,
+  postRoute,
+  refused,
+} from './http.ts';
 import { blockedBetween, type UrlOf, urlOf, userJson } from './records.ts';
 import { requireUser } from './users.ts';
 
@@ -99,7 +110,7 @@ function callCreate(call: Call) {
     const existing = findInvitedCall(db, channel, userId, targetId);
     if (!existing) throw notFound(text('通话不存在', 'no such call'));
     if (existing.state === 'ended') throw refused(text('通话已结束', 'the call has ended'));
-    const { token, expire } = issueRtcToken(db, existing, userId);
+    const { token, expire } = issueRtcToken(db, existing, userId, mySession(call));
     return ok({ id: existing.id, expire, token, code: 0, channel_name: existing.channel });
   }
 
@@ -114,7 +125,7 @@ function callCreate(call: Call) {
   // page is gone, or it would not be calling again).
   for (const earlier of ringingCallsOf(db, userId)) endCall(ctx, earlier, userId, CallState.closed, url);
   const created = createCall(db, userId, targetId, type);
-  const { token, expire } = issueRtcToken(db, created, userId);
+  const { token, expire } = issueRtcToken(db, created, userId, mySession(call));
   // The invitation carries the channel only; the callee asks for its own token.
   sendSignal(
     ctx,
@@ -232,6 +243,7 @@ export function resetCalls(ctx: ServiceContext): void {
 }
 
 export function registerCalls(app: FastifyInstance, ctx: ServiceContext): void {
+  prepareCallSchema(ctx.db);
   postRoute(app, ctx, '/api/v1/c/call/create', callCreate);
   postRoute(app, ctx, '/api/v1/c/call/state', callState);
   postRoute(app, ctx, '/api/v1/c/call/invite', callInvite);

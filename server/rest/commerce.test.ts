@@ -80,6 +80,28 @@ describe('orders', () => {
     expect(r.body.code).not.toBe(0);
     expect(coins(KNOWN_USERS.lena.userId)).toBe(5000);
   });
+  it.each([
+    ['the receiver blocked the buyer', () => ({ blocker: marco, blocked: KNOWN_USERS.lena.userId })],
+    ['the buyer blocked the receiver', () => ({ blocker: lena, blocked: KNOWN_USERS.marco.userId })],
+  ])('refuses an order when %s, before anything is charged', async (_name, block) => {
+    const { blocker, blocked } = block();
+    const before = await transactions(lena);
+    expect((await c.post('/api/v1/c/block/create', { user_id: blocked, status: 1 }, blocker)).body.code).toBe(
+      0,
+    );
+    for (const productId of [7, 103]) {
+      const r = await c.post(
+        '/api/v1/c/order/create',
+        { targetUid: KNOWN_USERS.marco.userId, productId },
+        lena,
+      );
+      expect(r.body).toMatchObject({ code: 1, msg: 'you cannot send gifts or rewards to this user' });
+    }
+    expect(coins(KNOWN_USERS.lena.userId)).toBe(5000);
+    expect(coins(KNOWN_USERS.marco.userId)).toBe(100);
+    expect(await transactions(lena)).toEqual(before);
+    expect(c.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+  });
 });
 
 describe('blocks', () => {

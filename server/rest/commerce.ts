@@ -4,8 +4,8 @@ import { Codes, ok, rows, ServiceError } from '../core/envelope.ts';
 import { text } from '../core/i18n.ts';
 import { ASSISTANT_USER_ID } from '../core/known_users.ts';
 import { intParam, paging } from '../core/params.ts';
-import { badParams, type Call, getRoute, me, notFound, nowMs, postRoute } from './http.ts';
-import { blogShape, urlOf, usersById } from './records.ts';
+import { badParams, type Call, getRoute, me, notFound, nowMs, postRoute, refused } from './http.ts';
+import { blockedBetween, blogShape, urlOf, usersById } from './records.ts';
 import { requireUser } from './users.ts';
 
 interface GiftRow {
@@ -54,6 +54,9 @@ function orderCreate(call: Call) {
   if (targetUid === userId) throw badParams(text('不能给自己送星钻', 'you cannot send coins to yourself'));
   const buyer = requireUser(db, userId);
   const target = requireUser(db, targetUid);
+  // Nothing sent between users who blocked each other could reach the receiver, so nothing is charged.
+  if (blockedBetween(db, userId, targetUid))
+    throw refused(text('无法给该用户送礼物或打赏', 'you cannot send gifts or rewards to this user'));
   const product = db.prepare('SELECT id, name, price, kind FROM products WHERE id = ?').get(productId) as
     | { id: number; name: string; price: number; kind: string }
     | undefined;
@@ -69,7 +72,10 @@ function orderCreate(call: Call) {
       .prepare('UPDATE users SET coins = coins - ?, updated_at = ? WHERE user_id = ? AND coins >= ?')
       .run(product.price, now, userId, product.price);
     if (charged.changes === 0) {
-      throw new ServiceError('not enough coins, please top up first', Codes.insufficientBalance);
+      throw new ServiceError(
+        text('星钻不足，请先充值', 'not enough coins, please top up first'),
+        Codes.insufficientBalance,
+      );
     }
     db.prepare('UPDATE users SET coins = coins + ?, updated_at = ? WHERE user_id = ?').run(
       product.price,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../core/context.ts';
 import type { Db } from '../core/db.ts';
 import { Codes, ok, rows, ServiceError } from '../core/envelope.ts';
-import { text } from '../core/i18n.ts';
+import { type Text, text } from '../core/i18n.ts';
 import { intParam, listParam, type Params, paging, textParam } from '../core/params.ts';
 import { badParams, type Call, maxLength, me, nowMs, oneOf, postRoute, refused } from './http.ts';
 import { imageInputs, videoInput } from './media.ts';
@@ -26,17 +26,21 @@ export const KINDS = [1, 2, 3, 4, 5, 6] as const;
 export const SCORE_GATE = 80;
 export const MOMENT_MAX = 220;
 
-/**
- * The gate message of a chapter room for this user, or null when the user may enter. The app tells
- * the gates apart by these exact texts, so they are the same in every language.
- */
-export function chapterGate(user: UserRow, kind: number): string | null {
+// The app tells the gates apart by these exact texts, so they are the same in every language.
+const GATES = {
+  underReview: text('认证视频审核中', '认证视频审核中'),
+  certify: text('需要认证', '需要认证'),
+  score: text('分值不够', '分值不够'),
+};
+
+/** The gate message of a chapter room for this user, or null when the user may enter. */
+export function chapterGate(user: UserRow, kind: number): Text | null {
   if (kind === 2) {
-    if (user.real_status === 1) return '认证视频审核中';
-    if (user.real_status !== 2) return '需要认证';
+    if (user.real_status === 1) return GATES.underReview;
+    if (user.real_status !== 2) return GATES.certify;
   }
-  if (kind === 3 && user.beauty_score <= SCORE_GATE) return '分值不够';
-  if (kind === 4 && user.soul_score <= SCORE_GATE) return '分值不够';
+  if (kind === 3 && user.beauty_score <= SCORE_GATE) return GATES.score;
+  if (kind === 4 && user.soul_score <= SCORE_GATE) return GATES.score;
   return null;
 }
 

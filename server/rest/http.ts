@@ -3,7 +3,7 @@ import type { ServiceContext } from '../core/context.ts';
 import { Codes, type Envelope, ServiceError } from '../core/envelope.ts';
 import { type Lang, langOf, type Text, text } from '../core/i18n.ts';
 import type { Params } from '../core/params.ts';
-import { REST_BODY_LIMIT } from '../core/rest_guard.ts';
+import { NONCE_WITH_WRITES, REST_BODY_LIMIT, spendNonce } from '../core/rest_guard.ts';
 
 // Route plumbing shared by the REST handlers: every handler gets its parameters as one map
 // (the JSON body of a POST, the query of a GET) and answers an envelope.
@@ -39,14 +39,37 @@ function langOfReq(req: FastifyRequest): Lang {
   return langOf(req.headers['accept-language']);
 }
 
+/**
+ * Runs the handler in one transaction with the recording of the request's nonce, so the nonce of
+ * every request is committed with the request's writes, and a replay never succeeds, not even after
+ * a crash. A refusal commits too: what the handler wrote before it refused stands (a wrong SMS code
+ * counts), and the nonce is spent (a captured order refused for want of coins must not go through
+ * once the buyer has topped up).
+ */
+function answer(call: Call, handler: Handler): Envelope {
+  const { ctx, req } = call;
+  const outcome = ctx.db.transaction((): { envelope: Envelope } | { error: unknown } => {
+    spendNonce(ctx, req);
+    try {
+      return { envelope: handler(call) };
+    } catch (error) {
+      return { error };
+    }
+  })();
+  if ('error' in outcome) throw outcome.error;
+  return outcome.envelope;
+}
+
 export function postRoute(app: FastifyInstance, ctx: ServiceContext, path: string, handler: Handler): void {
-  app.post(path, { bodyLimit: REST_BODY_LIMIT }, async (req) =>
-    handler({ ctx, req, params: bodyParams(req), lang: langOfReq(req) }),
+  app.post(path, { bodyLimit: REST_BODY_LIMIT, config: NONCE_WITH_WRITES }, async (req) =>
+    answer({ ctx, req, params: bodyParams(req), lang: langOfReq(req) }, handler),
   );
 }
 
 export function getRoute(app: FastifyInstance, ctx: ServiceContext, path: string, handler: Handler): void {
-  app.get(path, async (req) => handler({ ctx, req, params: queryParams(req), lang: langOfReq(req) }));
+  app.get(path, { config: NONCE_WITH_WRITES }, async (req) =>
+    answer({ ctx, req, params: queryParams(req), lang: langOfReq(req) }, handler),
+  );
 }
 
 export const PLEASE_SIGN_IN = text('请先登录', 'please sign in');
@@ -56,6 +79,12 @@ export function me(call: Call): number {
   const id = call.req.userId;
   if (id === null) throw new ServiceError(PLEASE_SIGN_IN, Codes.unauthorized);
   return id;
+}
+
+/** The sign-in session of the request (the one its "auth" token belongs to), or null. */
+export function mySession(call: Call): number | null {
+  const header = call.req.headers.auth;
+  return call.ctx.auth.authSession(typeof header === 'string' ? header : undefined)?.sessionId ?? null;
 }
 
 export function badParams(msg: Text): ServiceError {

@@ -56,6 +56,30 @@ describe('messages in the language of the request', () => {
     expect((await c.post('/api/v1/c/user/edit', { signature: 'hi' }, quinn)).body.msg).toBe(saved);
   });
 
+  it.each([
+    ['zh', '星钻不足，请先充值'],
+    ['en', 'not enough coins, please top up first'],
+  ])('an order short of coins in %s (the gift toast shows it)', async (lang, msg) => {
+    const c = clients[lang];
+    // Marco has 100 coins; the dearest reward costs 60.
+    const marco = c.tokenFor(10002);
+    expect(
+      (await c.post('/api/v1/c/order/create', { targetUid: 10001, productId: 9 }, marco)).body.code,
+    ).toBe(0);
+    const r = await c.post('/api/v1/c/order/create', { targetUid: 10001, productId: 9 }, marco);
+    expect(r.body).toMatchObject({ code: 40201, msg });
+  });
+
+  it('keeps the protocol texts of the IM service, which the app never shows', async () => {
+    const res = await clients.zh.service.app.inject({
+      method: 'POST',
+      url: '/im/conversations',
+      headers: { token: 'nope', 'accept-language': 'zh-CN' },
+      payload: {},
+    });
+    expect(res.json()).toMatchObject({ code: 40100, msg: 'the IM token is invalid or has expired' });
+  });
+
   it('keeps the gate texts the app reads the same in every language', async () => {
     const c = clients.en;
     const r = await c.post('/api/v1/c/blog/list', { kind: 2, page: 1, pageSize: 10 }, c.tokenFor(10003));

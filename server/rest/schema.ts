@@ -257,7 +257,9 @@ CREATE TABLE IF NOT EXISTS rtc_tokens (
   call_id INTEGER NOT NULL,
   channel TEXT NOT NULL,
   user_id INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- the sign-in session that asked for it (see prepareCallSchema for older databases)
+  session_id INTEGER
 );
 CREATE TABLE IF NOT EXISTS call_invites (
   id INTEGER PRIMARY KEY,

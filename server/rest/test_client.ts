@@ -50,28 +50,36 @@ export interface TestClientOptions {
   language?: string;
 }
 
+function baseParams(): Record<string, string> {
+  return { ak: '', c: '2', ns: nonce(), p: '2', ts: String(Math.floor(Date.now() / 1000)) };
+}
+
+/** A signed POST as the app sends it, to pass to inject (and to send again, as a replay would). */
+export function signedPost(
+  config: Pick<ServiceConfig, 'appKeyId' | 'signKey'>,
+  path: string,
+  params: Record<string, unknown> = {},
+  token = '',
+  languageTag = 'en',
+) {
+  const b = { ...baseParams(), ak: config.appKeyId };
+  const q = { ...b, sn: signature(signedText(b), config.signKey) };
+  return {
+    method: 'POST' as const,
+    url: `${path}?${query(q)}`,
+    headers: { auth: token, 'content-type': 'application/json', 'accept-language': languageTag },
+    payload: JSON.stringify({ ...b, ...params }),
+  };
+}
+
 /** Signed requests to a running service, as a client would send them (tests and browser tests). */
 export function signedRequests(service: Service, languageTag = 'en'): Pick<TestClient, 'post' | 'get'> {
   const { config } = service.ctx;
   const language = { 'accept-language': languageTag };
-  const base = (): Record<string, string> => ({
-    ak: config.appKeyId,
-    c: '2',
-    ns: nonce(),
-    p: '2',
-    ts: String(Math.floor(Date.now() / 1000)),
-  });
+  const base = (): Record<string, string> => ({ ...baseParams(), ak: config.appKeyId });
   return {
     async post(path, params = {}, token = '') {
-      const b = base();
-      const q = { ...b, sn: signature(signedText(b), config.signKey) };
-      const res = await service.app.inject({
-        method: 'POST',
-        url: `${path}?${query(q)}`,
-        headers: { auth: token, 'content-type': 'application/json', ...language },
-        payload: JSON.stringify({ ...b, ...params }),
-      });
-      return toReply(res);
+      return toReply(await service.app.inject(signedPost(config, path, params, token, languageTag)));
     },
     async get(path, params = {}, token = '') {
       const all: Record<string, string> = { ...base() };

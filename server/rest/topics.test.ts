@@ -86,9 +86,19 @@ describe('comments', () => {
     expect((await create('😀'.repeat(COMMENT_MAX))).body.code).toBe(0);
   });
 
+  it('takes a comment whose only visible character sits among invisible ones', async () => {
+    // A family emoji is joined by zero-width joiners; a dot between zero-width spaces is still a dot.
+    for (const content of ['👨\u200d👩\u200d👧', '\u200b.\u200b']) {
+      expect((await create(content)).body.code).toBe(0);
+      expect(rowsOf(await comments(3, 1))[0].content).toBe(content);
+    }
+  });
+
   it.each([
     ['a topic that does not exist', () => create('x', tokens.lena, 9999)],
-    ['a comment of blanks only', () => create('   ')],
+    ['a comment of blanks only', () => create(' \t\n\u3000')],
+    ['a comment of zero-width spaces', () => create('\u200b\u200b')],
+    ['a comment of joiners and other invisible characters', () => create('\u200d\u200c\u2060\ufeff\u00ad ')],
     ['nobody signed in', () => create('x', '')],
   ])('refuses %s', async (_name, request) => {
     expect((await request()).body.code).not.toBe(0);

@@ -12,6 +12,10 @@ import { BLOCKED_BY, blogShape, urlOf, usersById } from './records.ts';
 /** The longest comment, in characters (code points). */
 export const COMMENT_MAX = 500;
 
+// Zero-width spaces, joiners, soft hyphens and the like draw nothing, so a comment of them is as
+// empty as one of spaces.
+const BLANK = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]*$/u;
+
 interface TopicRow {
   id: number;
   user_id: number;
@@ -162,7 +166,7 @@ function commentCreate(call: Call) {
     throw badParams(
       text(`评论不能超过 ${COMMENT_MAX} 个字`, `a comment can be at most ${COMMENT_MAX} characters long`),
     );
-  if (content.trim() === '') throw badParams(text('请输入评论内容', 'please write a comment'));
+  if (BLANK.test(content)) throw badParams(text('请输入评论内容', 'please write a comment'));
   const quoteId = intParam(p, 'quote_id', 0);
   let quoteUid = topic.user_id;
   let quoteCid = 0;

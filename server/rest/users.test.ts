@@ -148,6 +148,13 @@ describe('user records', () => {
         }
       ).status;
     expect(await status()).toBe(0);
+    // The video Marco uploaded (the bucket's own tests upload it for real).
+    c.service.ctx.db
+      .prepare(
+        `INSERT INTO oss_objects (key, bytes, content_type, size, etag, owner_id, updated_at)
+         VALUES ('video/me.mp4', x'00', 'video/mp4', 1, '"0"', ?, 0)`,
+      )
+      .run(KNOWN_USERS.marco.userId);
     const video = { mp4Url: storage('video/me.mp4'), length: 1000, ptime: '6', status: 1, logo: null };
     expect((await c.post('/api/v1/c/user/certification', { video }, token)).body.code).toBe(0);
     expect(await status()).toBe(1);

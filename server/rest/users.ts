@@ -4,6 +4,7 @@ import type { Db } from '../core/db.ts';
 import { ok, rows } from '../core/envelope.ts';
 import { type Text, text } from '../core/i18n.ts';
 import { intParam, listParam, objectParam, paging, textParam } from '../core/params.ts';
+import { makeObjectPrivate, ownVideoKey } from '../storage/private_objects.ts';
 import {
   badParams,
   type Call,
@@ -188,6 +189,12 @@ function certification(call: Call) {
   const user = requireUser(db, userId);
   if (user.real_status === 2) throw refused(text('你已完成真人认证', 'you are already certified'));
   const video = videoInput(objectParam(call.params, 'video'), 'video', call.ctx.bucketHosts());
+  const key = ownVideoKey(db, video.mp4_url, userId);
+  if (key === null) {
+    throw badParams(
+      text('认证视频须是你自己上传的视频', 'the certification video must be a video that you uploaded'),
+    );
+  }
   const now = nowMs();
   db.transaction(() => {
     db.prepare(
@@ -195,9 +202,9 @@ function certification(call: Call) {
     ).run(userId, video.mp4_url, video.length, video.ptime, now);
     // Under review until someone reviews it.
     db.prepare('UPDATE users SET real_status = 1, updated_at = ? WHERE user_id = ?').run(now, userId);
+    // A face video for the reviewers only: its public URL stops serving it.
+    makeObjectPrivate(db, key);
   })();
-  // A face video for the reviewers only: its public URL stops serving it.
-  call.ctx.bus.emit('storage.object-private', { url: video.mp4_url });
   return ok({}, text('已提交审核', 'submitted for review'));
 }
 

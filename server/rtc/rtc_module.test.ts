@@ -1,8 +1,10 @@
+import { createHmac } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { KNOWN_USERS } from '../core/known_users.ts';
+import { RTC_TOKEN_TTL_SECONDS } from '../rest/calls.ts';
 import { type TestClient, testClient } from '../rest/test_client.ts';
-import { RtcFrameError } from './rtc_module.ts';
+import { RtcCloseCode, RtcFrameError } from './rtc_module.ts';
 
 type Frame = Record<string, unknown> & { type: string };
 
@@ -78,17 +80,22 @@ interface Tokens {
   callee: string;
 }
 
-async function call(from: number = lena.userId, to: number = marco.userId): Promise<Tokens> {
+/** A call from one user to the other, each side's token asked for with its sign-in token. */
+async function call(
+  from: number = lena.userId,
+  to: number = marco.userId,
+  signIn = { caller: c.tokenFor(from), callee: c.tokenFor(to) },
+): Promise<Tokens> {
   const a = await c.post(
     '/api/v1/c/call/create',
     { t_uid: to, channel: '', from: 1, type: 2 },
-    c.tokenFor(from),
+    signIn.caller,
   );
   const caller = a.body.data as { id: number; token: string; channel_name: string };
   const b = await c.post(
     '/api/v1/c/call/create',
     { t_uid: from, channel: caller.channel_name, from: 2, type: 2 },
-    c.tokenFor(to),
+    signIn.callee,
   );
   const callee = b.body.data as { token: string };
   return { id: caller.id, channel: caller.channel_name, caller: caller.token, callee: callee.token };
@@ -148,6 +155,45 @@ describe('call signalling', () => {
     });
   });
 
+  it('hands each party the STUN and TURN servers, with TURN credentials of its own that end with its token', async () => {
+    const config = c.service.ctx.config;
+    const saved = { ...config };
+    try {
+      const t = await call();
+      const a = await join(t.caller, t.channel, lena.userId);
+      expect(await a.next('joined')).toMatchObject({ iceServers: [], iceTransportPolicy: 'all' });
+
+      const secret = 'the-shared-secret';
+      Object.assign(config, {
+        iceUrls: ['stun:turn.test:3478', 'turn:turn.test:3478', 'turns:turn.test:5349'],
+        turnSecret: secret,
+        relayOnly: true,
+      });
+      const b = await join(t.callee, t.channel, marco.userId);
+      const frame = await b.next('joined');
+      const now = Math.floor(Date.now() / 1000);
+      expect(frame).toMatchObject({
+        iceServers: [
+          { urls: ['stun:turn.test:3478'] },
+          {
+            urls: ['turn:turn.test:3478', 'turns:turn.test:5349'],
+            username: expect.stringMatching(/^\d+:\d+$/),
+          },
+        ],
+        iceTransportPolicy: 'relay',
+      });
+      const { username, credential } = (frame.iceServers as { username: string; credential: string }[])[1];
+      const [expiry, user] = username.split(':').map(Number);
+      expect(user).toBe(marco.userId);
+      expect(expiry - now).toBeGreaterThanOrEqual(RTC_TOKEN_TTL_SECONDS - 5);
+      expect(expiry - now).toBeLessThanOrEqual(RTC_TOKEN_TTL_SECONDS);
+      expect(credential).toBe(createHmac('sha1', secret).update(username).digest('base64'));
+      expect(JSON.stringify(frame)).not.toContain(secret);
+    } finally {
+      Object.assign(config, saved);
+    }
+  });
+
   it.each([
     ['a forged token', async (t: Tokens) => ['x'.repeat(43), t.channel, lena.userId] as const],
     ['the other party’s token', async (t: Tokens) => [t.callee, t.channel, lena.userId] as const],
@@ -175,6 +221,37 @@ describe('call signalling', () => {
     const p = await join(token, channel, uid);
     expect((await p.next('error')).code).toBe(RtcFrameError.tokenRefused);
     expect(await p.closed()).toBe(RtcFrameError.tokenRefused);
+  });
+
+  it("closes the sockets of a user's other sessions when the password changes, and keeps the changing one's", async () => {
+    const { auth } = c.service.ctx;
+    const here = auth.issueSession(lena.userId);
+    const other = auth.issueSession(lena.userId);
+    const ending = await call(lena.userId, marco.userId, {
+      caller: other.token,
+      callee: c.tokenFor(marco.userId),
+    });
+    const keeping = await call(quinn.userId, lena.userId, {
+      caller: c.tokenFor(quinn.userId),
+      callee: here.token,
+    });
+    const ended = await join(ending.caller, ending.channel, lena.userId);
+    const partner = await join(ending.callee, ending.channel, marco.userId);
+    const kept = await join(keeping.callee, keeping.channel, lena.userId);
+    const keptPartner = await join(keeping.caller, keeping.channel, quinn.userId);
+    for (const p of [ended, partner, kept, keptPartner]) await p.next('joined');
+
+    const r = await c.post('/api/v1/c/set-pwd', { password: 'brand-new-1', platform: 2 }, here.token);
+    expect(r.body.code).toBe(0);
+    expect(await ended.closed()).toBe(RtcCloseCode.sessionEnded);
+    expect(await partner.next('peer-left')).toMatchObject({ uid: lena.userId, reason: 'dropped' });
+    // The ended session's token no longer lets it back in.
+    const again = await join(ending.caller, ending.channel, lena.userId);
+    expect(await again.closed()).toBe(RtcFrameError.tokenRefused);
+
+    keptPartner.send({ type: 'signal', to: lena.userId, data: { candidate: { candidate: 'c' } } });
+    expect(await kept.next('signal')).toMatchObject({ from: quinn.userId });
+    expect([kept.closeCode, keptPartner.closeCode]).toEqual([null, null]);
   });
 
   it('refuses another app id and signals before joining', async () => {

@@ -4,12 +4,15 @@ import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import type { ServiceContext, ServiceEvents, ServiceModule } from '../core/context.ts';
 import { callAbsenceMs } from '../rest/call_ring.ts';
 import { verifyRtcToken } from '../rest/calls.ts';
+import { nowMs } from '../rest/http.ts';
+import { iceSettingsFor } from './ice_servers.ts';
 
 // Call signalling on the app's port, path "/rtc": a socket joins one channel with the RTC token
 // the back end issued for that call, channel and user; the service then relays session
 // descriptions and ICE candidates between the call's two parties. A socket that drops is a peer
-// that left. Once a call is answered, a party who stays out of its channel for a while (left,
-// dropped, or never came) has hung up; once it has ended, its channel closes.
+// that left. The join reply names the STUN and TURN servers the peer connections use. Once a call
+// is answered, a party who stays out of its channel for a while (left, dropped, or never came) has
+// hung up; once it has ended, its channel closes.
 
 /** Error codes of "error" frames (and close codes of refused joins). */
 export const RtcFrameError = {
@@ -18,6 +21,9 @@ export const RtcFrameError = {
   appIdRefused: 4002,
   notJoined: 4004,
 } as const;
+
+/** Close code of a socket whose sign-in session has ended (a password change elsewhere). */
+export const RtcCloseCode = { sessionEnded: 4006 } as const;
 
 const JOIN_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
@@ -30,6 +36,8 @@ interface Peer {
   ws: WebSocket;
   uid: number | null;
   channel: string | null;
+  /** The sign-in session its token was issued to. */
+  sessionId: number | null;
   alive: boolean;
   joinTimer: ReturnType<typeof setTimeout> | undefined;
 }
@@ -100,6 +108,19 @@ export class RtcSignalling {
     ctx.bus.on('call.answered', (call) => this.watch(call));
     ctx.bus.on('call.ended', ({ channel }) => this.closeChannel(channel));
     app.addHook('preClose', async () => this.close());
+    ctx.bus.on('auth.sessions-ended', ({ userId, keptSessionId }) =>
+      this.closeSessions(userId, keptSessionId),
+    );
+  }
+
+  /** Closes the user's sockets of every session but the kept one; each leaves its channel. */
+  closeSessions(userId: number, keptSessionId: number | null): void {
+    for (const peer of this.all) {
+      if (peer.uid !== userId) continue;
+      if (peer.sessionId !== null && peer.sessionId === keptSessionId) continue;
+      this.removeFromRoom(peer, 'dropped');
+      peer.ws.close(RtcCloseCode.sessionEnded, 'session ended');
+    }
   }
 
   /** Drops every socket and forgets the calls it watched (the seed was restored, or the service stops). */
@@ -126,6 +147,7 @@ export class RtcSignalling {
       ws,
       uid: null,
       channel: null,
+      sessionId: null,
       alive: true,
       joinTimer: setTimeout(() => ws.close(RtcFrameError.notJoined, 'join first'), JOIN_TIMEOUT_MS),
     };
@@ -230,9 +252,11 @@ export class RtcSignalling {
     const others = [...room.keys()];
     peer.uid = userId;
     peer.channel = channel as string;
+    peer.sessionId = granted.sessionId;
     room.set(userId, peer);
     this.markPresent(channel as string, userId);
-    send(peer.ws, { type: 'joined', channel, uid: userId, peers: others });
+    const ice = iceSettingsFor(ctx.config, userId, Math.floor(nowMs() / 1000));
+    send(peer.ws, { type: 'joined', channel, uid: userId, peers: others, ...ice });
     for (const uidOther of others) {
       const other = room.get(uidOther);
       if (other) send(other.ws, { type: 'peer-joined', uid: userId });

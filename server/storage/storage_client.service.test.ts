@@ -3,10 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenCredentialsProvider } from '../../src/platform/storage/credentials.ts';
 import { StorageClient, UploadObject } from '../../src/platform/storage/storage_client.ts';
-import type { Transport } from '../../src/platform/storage/transport.ts';
 import { buildService, type Service } from '../app.ts';
 import { testConfig } from '../core/config.ts';
-import { fetchOssToken, hostRequest } from './test_support.ts';
+import { fetchOssToken, hostRequest, hostTransport } from './test_support.ts';
 
 // The app's storage client against the running local service, over HTTP.
 
@@ -20,25 +19,13 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const nodeTransport: Transport = async (req) => {
-  const res = await hostRequest(port, req.url, { method: req.method, headers: req.headers, body: req.body });
-  return {
-    status: res.status,
-    body: res.body.toString('utf8'),
-    header: (name) => {
-      const v = res.headers[name.toLowerCase()];
-      return v === undefined ? null : String(v);
-    },
-  };
-};
-
 function client(userId = 10001, fetchToken = () => fetchOssToken(service, userId)) {
   return new StorageClient({
     scheme: 'http',
     endpoint: `localhost:${port}`,
     bucket: service.ctx.config.ossBucket,
     credentials: tokenCredentialsProvider(fetchToken),
-    transport: nodeTransport,
+    transport: hostTransport(port),
   });
 }
 

@@ -398,6 +398,51 @@ describe('certification videos', () => {
     expect((await get('/video/face.webm')).body).toContain('<Code>AccessDenied</Code>');
     expect((await get('/video/face.webm', { range: 'bytes=0-3' })).statusCode).toBe(403);
     expect((await get('/video/other.webm')).statusCode).toBe(200);
+
+    // Nor can its owner change it once it is handed in.
+    const over = await put({
+      key: 'video/face.webm',
+      body: Buffer.from('another face'),
+      type: 'video/webm',
+      token,
+    });
+    expect(over.statusCode).toBe(403);
+    const stored = service.ctx.db
+      .prepare("SELECT bytes FROM oss_objects WHERE key = 'video/face.webm'")
+      .get();
+    expect(stored).toEqual({ bytes: body });
+  });
+
+  it.each([
+    ["another user's video", 'video/lena.webm', 'video/webm', LENA],
+    ['a picture of the user', 'image/me.jpg', 'image/jpeg', MARCO],
+    ['a voice message of the user, in the video folder', 'video/voice.mp4', 'audio/mp4', MARCO],
+    ['a video of the user outside the video folder', 'image/clip.mp4', 'video/mp4', MARCO],
+    ['a seed video', 'seed/video/1.mp4', null, null],
+    ['an object nobody uploaded', 'video/none.mp4', null, null],
+  ])('are refused when they name %s, which stays as it was', async (_name, key, type, uploader) => {
+    if (type && uploader) {
+      const token = await fetchOssToken(service, uploader);
+      expect((await put({ key, type, token })).statusCode).toBe(200);
+    }
+    const servedBefore = (await get(`/${key}`)).statusCode;
+    const video = { mp4Url: `http://${HOST}/${key}`, length: 5, ptime: '4', status: 1 };
+    const r = await signedRequests(service).post(
+      '/api/v1/c/user/certification',
+      { video, platform: 2 },
+      service.ctx.auth.issueAuthToken(MARCO),
+    );
+    expect(r.body).toMatchObject({
+      code: 40002,
+      msg: 'the certification video must be a video that you uploaded',
+    });
+    expect((await get(`/${key}`)).statusCode).toBe(servedBefore);
+    const real = service.ctx.db.prepare('SELECT real_status FROM users WHERE user_id = ?').get(MARCO);
+    expect(real).toEqual({ real_status: 0 });
+    if (uploader) {
+      const again = await put({ key, type: type ?? '', token: await fetchOssToken(service, uploader) });
+      expect(again.statusCode).toBe(200);
+    }
   });
 });
 

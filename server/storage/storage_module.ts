@@ -15,6 +15,7 @@ import { parseProcess, type ResizeSpec, resizeToFill, specText } from './image_p
 import { SAFE_OBJECT_HEADERS, storableType } from './media_types.ts';
 import { keyFromPath, plainKeyProblem, UPLOAD_FOLDERS, uploadKeyProblem } from './object_key.ts';
 import { placeholderJpeg } from './placeholder.ts';
+import { isPrivateObject, PRIVATE_OBJECTS_SCHEMA } from './private_objects.ts';
 import { canonicalString, parseAuthorization, v1Signature } from './v1_signature.ts';
 
 // The object storage: temporary credentials on the REST API, and the bucket on its own virtual host
@@ -57,13 +58,9 @@ CREATE TABLE IF NOT EXISTS oss_objects (
   owner_id INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
--- Objects no one may read by their public URL (certification videos).
-CREATE TABLE IF NOT EXISTS oss_private_objects (
-  key TEXT PRIMARY KEY
-);
 -- Thumbnails are kept in memory only (see mediaCacheBytes); older databases stored every size asked for.
 DROP TABLE IF EXISTS oss_thumbnails;
-`;
+${PRIVATE_OBJECTS_SCHEMA}`;
 
 const SAMPLE_VIDEO = new URL('./assets/seed_sample.mp4', import.meta.url);
 
@@ -156,18 +153,6 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
         'SELECT bytes, content_type, etag, owner_id, updated_at FROM oss_objects WHERE key = ?',
       );
       const findOwner = db.prepare('SELECT owner_id FROM oss_objects WHERE key = ?');
-      const markPrivate = db.prepare('INSERT OR IGNORE INTO oss_private_objects (key) VALUES (?)');
-      const isPrivate = db.prepare('SELECT 1 FROM oss_private_objects WHERE key = ?');
-      ctx.bus.on('storage.object-private', ({ url }) => {
-        let path: string;
-        try {
-          path = new URL(url).pathname;
-        } catch {
-          return;
-        }
-        const key = keyFromPath(path);
-        if (key) markPrivate.run(key);
-      });
       const putObject = db.prepare(
         `INSERT INTO oss_objects (key, bytes, content_type, size, etag, owner_id, updated_at)
          VALUES (@key, @bytes, @type, @size, @etag, @owner, @now)
@@ -277,6 +262,9 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
         const owner = findOwner.get(key) as { owner_id: number } | undefined;
         if (owner && owner.owner_id !== row.user_id) {
           throw new StorageError(403, 'AccessDenied', 'the object belongs to another user');
+        }
+        if (isPrivateObject(db, key)) {
+          throw new StorageError(403, 'AccessDenied', 'the object is private and can no longer be changed');
         }
         const type = storableType(firstHeader(req.headers['content-type']));
         if (!type) {
@@ -448,7 +436,8 @@ export function storageModule(options: StorageOptions = {}): ServiceModule {
               spec = parsed;
             }
 
-            if (isPrivate.get(key)) throw new StorageError(403, 'AccessDenied', 'the object is private');
+            if (isPrivateObject(db, key))
+              throw new StorageError(403, 'AccessDenied', 'the object is private');
             const row = findObject.get(key) as StoredRow | undefined;
             let served: Served;
             if (row) served = await objectMedia(key, row, spec);

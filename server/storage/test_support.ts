@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import type { Transport } from '../../src/platform/storage/transport.ts';
 import type { Service } from '../app.ts';
 import { signature, signedText } from '../core/sign.ts';
 
@@ -70,4 +71,23 @@ export function hostRequest(
     req.on('error', reject);
     req.end(options.body ? Buffer.from(options.body) : undefined);
   });
+}
+
+/** The app's storage client's transport, over hostRequest. */
+export function hostTransport(port: number): Transport {
+  return async (req) => {
+    const res = await hostRequest(port, req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+    });
+    return {
+      status: res.status,
+      body: res.body.toString('utf8'),
+      header: (name) => {
+        const v = res.headers[name.toLowerCase()];
+        return v === undefined ? null : String(v);
+      },
+    };
+  };
 }

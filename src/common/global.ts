@@ -32,13 +32,6 @@ export function setUpStorageClient(): void {
   setUpStorage();
 }
 
-function lockPortrait(): void {
-  if (!isNativePlatform()) return;
-  import('@capacitor/screen-orientation')
-    .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
-    .catch(() => {});
-}
-
 function styleStatusBar(): void {
   if (!isNativePlatform()) return;
   import('@capacitor/status-bar')
@@ -74,7 +67,8 @@ export const Global = {
     await SpUtil.init();
     HttpUtil.init();
     start();
-    lockPortrait();
+    // Portrait up and down is declared by the native projects: the orientation plugin's "portrait"
+    // lock would allow portrait up only, and it has no lock for both.
     styleStatusBar();
     installNativeKeyboard();
     readCurrentUser();

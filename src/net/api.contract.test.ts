@@ -3,10 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService, type Service } from '../../server/app.ts';
 import { testConfig } from '../../server/core/config.ts';
 import { KNOWN_USERS } from '../../server/core/known_users.ts';
+import { hostTransport } from '../../server/storage/test_support.ts';
 import { ImageModel } from '../model/image_model.ts';
 import { UserAnswer } from '../model/user_answer.ts';
 import { VideoModel } from '../model/video_model.ts';
 import { MemoryKvBackend } from '../platform/kv/memory_backend.ts';
+import { tokenCredentialsProvider } from '../platform/storage/credentials.ts';
+import { StorageClient, UploadObject } from '../platform/storage/storage_client.ts';
 import { SignUtil } from '../util/sign_util.ts';
 import { SpUtil } from '../util/sp_util.ts';
 import { Api } from './api.ts';
@@ -17,13 +20,15 @@ import { HttpUtil, RequestFailure } from './http_util.ts';
 let service: Service;
 let base: string;
 let bucketBase: string;
+let port: number;
 
 beforeAll(async () => {
   service = await buildService(testConfig(), undefined, () => {});
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   const address = service.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
-  base = `http://localhost:${address.port}`;
+  port = address.port;
+  base = `http://localhost:${port}`;
   bucketBase = `http://${service.ctx.config.ossBucket}.localhost:${address.port}`;
   HttpUtil.init({ baseUrl: base });
   SpUtil.resetForTests();
@@ -142,9 +147,17 @@ describe('every endpoint against the local service', () => {
     expect(await Api.orderCreate(marco.userId, gift.bid)).toBe(true);
     expect(await Api.orderCreate(marco.userId, 999_999)).toBe(false);
 
-    // Certification, as a user who is not certified yet.
+    // Certification, as a user who is not certified yet, of a video of their own.
     await signIn(marco);
-    const video = VideoModel.fromJson({ mp4_url: `${bucketBase}/video/cert.mp4`, length: 1000, ptime: '3' });
+    const storage = new StorageClient({
+      scheme: 'http',
+      endpoint: `localhost:${port}`,
+      bucket: service.ctx.config.ossBucket,
+      credentials: tokenCredentialsProvider(() => Api.ossToken()),
+      transport: hostTransport(port),
+    });
+    const upload = await storage.put(new UploadObject(new Uint8Array(1000), 'video/mp4'), 'video');
+    const video = VideoModel.fromJson({ mp4_url: upload.url, length: 1000, ptime: '3' });
     expect(await Api.userCertification(video)).toBe(true);
     expect((await Api.certifyStatus()).status).toBe(1);
   });

@@ -47,7 +47,15 @@ export class Delivery {
     this.outbox.open(outboxKey);
   }
 
-  /** The session ends: what is on its way fails here and stays kept as it was (failed at the next log-in). */
+  /**
+   * The service ended the session: what is on its way fails and stays kept, failed. The kept
+   * messages stay open, so what is typed until the next log-in is kept too.
+   */
+  stop(reason: Error): void {
+    this.queue.clear(reason);
+  }
+
+  /** Log-out: what is on its way fails here and stays kept as it was (failed at the next log-in). */
   close(reason: Error): void {
     this.outbox.close();
     this.queue.clear(reason);
@@ -66,16 +74,17 @@ export class Delivery {
   }
 
   private async deliver(message: Message, userID: string, groupID: string): Promise<Message> {
-    const fail = (why: string): never => {
+    const fail = (why: string, keep = this.outbox.has(message.clientMsgID)): never => {
       message.status = MessageStatus.failed;
-      if (this.outbox.has(message.clientMsgID)) this.outbox.put(message);
+      if (keep) this.outbox.put(message);
       throw new Error(why);
     };
     if (!userID || userID.trim() === '') fail(groupID ? 'group chat is not supported' : 'no recipient');
-    if (!this.session.loggedIn()) fail('not logged in to the IM service');
     message.sendID = this.session.userID();
     message.recvID = userID;
     message.sessionType = SessionType.single;
+    // Certainly not sent, and kept like any failed message: it can be sent again once logged in.
+    if (!this.session.loggedIn()) fail('not logged in to the IM service', true);
     message.status = MessageStatus.sending;
     // Kept from the start, so what was typed outlives a reload before the answer.
     this.outbox.put(message);

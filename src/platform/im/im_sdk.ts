@@ -303,7 +303,10 @@ export interface ImSdk {
   logout(): Promise<void>;
   /** Whether a user is logged in (synchronous: the SDK keeps the state); stays true while reconnecting. */
   isLoggedIn(): boolean;
-  /** The logged-in IM user id, "" when nobody is. */
+  /**
+   * The logged-in IM user id, also while logging in and after the service ended the session
+   * (until log-out or another log-in); "" when nobody is.
+   */
   getLoginUserID(): string;
 
   setUserListener(listener: UserListener): void;

@@ -198,7 +198,7 @@ export class WebImSdk implements ImSdk {
   }
 
   getLoginUserID(): string {
-    return this.loggedIn ? this.userID : '';
+    return this.userID;
   }
 
   login(userID: string, token: string): Promise<void> {
@@ -242,17 +242,23 @@ export class WebImSdk implements ImSdk {
   }
 
   async logout(): Promise<void> {
-    this.endSession(new Error('logged out'));
+    const reason = new Error('logged out');
+    this.endSession(reason);
+    this.delivery.close(reason);
+    this.userID = '';
   }
 
+  /**
+   * Nothing more goes out or comes in. The user stays known, with the messages kept for them,
+   * until log-out or the next log-in: what is typed after the service ended the session is kept.
+   */
   private endSession(reason: Error): void {
     if (this.loginAttempt) this.failLogin(reason);
     this.loggedIn = false;
     this.reconnect.cancel();
     this.stopConnectivity();
     this.dropConnection();
-    this.delivery.close(reason);
-    this.userID = '';
+    this.delivery.stop(reason);
     this.token = '';
     this.events.reset();
   }

@@ -258,6 +258,46 @@ describe('failed messages', () => {
     expect((await history(second.sdk)).map((m) => m.status)).toEqual([2]);
   });
 
+  it('typed after the service ended the session fail at once, stay kept as own across a reload, and go at the next log-in', async () => {
+    const first = await device();
+    first.socket.drop(4002); // the session ended elsewhere (a password change)
+    await advance(1_000);
+    expect(ScriptedSocket.all).toHaveLength(1); // no reconnect
+    const { msg, result } = await send(first.sdk, 'typed while logged out');
+    expect(await result).toBe('failed');
+    expect(msg.status).toBe(3);
+    expect(first.sdk.getLoginUserID()).toBe('10001');
+    await first.sdk.logout();
+
+    const second = await device(first.storage);
+    const page = await history(second.sdk);
+    expect(page.map((m) => [m.clientMsgID, m.status, m.sendID])).toEqual([[msg.clientMsgID, 3, '10001']]);
+    const sending = second.sdk.sendMessage(page[0], '10002', '');
+    await advance(0);
+    second.socket.ack(msg.clientMsgID);
+    await expect(sending).resolves.toMatchObject({ status: 2 });
+    expect(first.storage.data.size).toBe(0);
+  });
+
+  it('typed while the log-in still runs fail at once and are kept', async () => {
+    const storage = memoryStorage();
+    const sdk = new WebImSdk({
+      WebSocket: ScriptedSocket,
+      fetch: restStub({ history: [], stored: [], calls: [] }),
+      outboxStorage: storage,
+      log: () => {},
+    });
+    sdks.push(sdk);
+    await sdk.initSDK(CONFIG, {});
+    const login = sdk.login('10001', 'tok');
+    await advance(0);
+    const { msg, result } = await send(sdk, 'before the log-in');
+    expect(await result).toBe('failed');
+    ScriptedSocket.last().accept();
+    await login;
+    expect((await history(sdk)).map((m) => [m.clientMsgID, m.status])).toEqual([[msg.clientMsgID, 3]]);
+  });
+
   it('include one still on its way at a reload, as failed', async () => {
     const first = await device();
     silence(first.socket);

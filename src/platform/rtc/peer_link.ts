@@ -1,6 +1,6 @@
 import type { RemoteLink } from './rtc_channel.ts';
 import type { RtcConnectionState } from './rtc_engine.ts';
-import type { SignalData } from './rtc_wire.ts';
+import type { IceConfig, SignalData } from './rtc_wire.ts';
 
 // One RTCPeerConnection with one remote user. The offerer sends what it has and receives the rest;
 // the answerer answers with its own tracks on the transceivers the offer made.
@@ -9,6 +9,8 @@ export type MediaKind = 'audio' | 'video';
 
 export interface PeerLinkOptions {
   offerer: boolean;
+  /** The STUN and TURN servers of the service's join reply (none: this machine or network only). */
+  ice: IceConfig;
   /** Whether the call carries video (a voice call has no video transceiver). */
   video: boolean;
   localTracks(): { audio: MediaStreamTrack | null; video: MediaStreamTrack | null };
@@ -44,8 +46,8 @@ export class PeerLink implements RemoteLink {
   private audioPoll: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly options: PeerLinkOptions) {
-    // Loopback and a local network need no STUN or TURN server.
-    const pc = new RTCPeerConnection({ iceServers: [] });
+    const { iceServers, iceTransportPolicy } = options.ice;
+    const pc = new RTCPeerConnection({ iceServers, iceTransportPolicy });
     this.pc = pc;
     pc.onicecandidate = (e) => {
       if (!e.candidate) return;

@@ -1,6 +1,8 @@
 import { OfflineReason, type RtcConnection, RtcErrorCode, type RtcEventHandler } from './rtc_engine.ts';
 import {
   type ClientFrame,
+  type IceConfig,
+  readIceConfig,
   readServiceFrame,
   type ServiceFrame,
   type SignalData,
@@ -32,7 +34,12 @@ export interface RemoteLink {
 export interface ChannelDeps {
   url: string;
   openSocket(url: string): SocketLike;
-  createLink(remoteUid: number, offerer: boolean, send: (data: SignalData) => void): RemoteLink;
+  createLink(
+    remoteUid: number,
+    offerer: boolean,
+    send: (data: SignalData) => void,
+    ice: IceConfig,
+  ): RemoteLink;
   /** Calls every registered handler (the engine drops events once released). */
   emit(event: (handler: RtcEventHandler) => void): void;
   now(): number;
@@ -66,6 +73,7 @@ export class ChannelSession {
   private socket: SocketLike | null = null;
   private readonly links = new Map<number, RemoteLink>();
   private phase: Phase = 'joining';
+  private ice: IceConfig = { iceServers: [], iceTransportPolicy: 'all' };
   private leaving: Promise<void> | null = null;
   private finishLeave: (() => void) | null = null;
   private readonly startedAt: number;
@@ -115,6 +123,7 @@ export class ChannelSession {
       case 'joined':
         if (this.phase !== 'joining') return;
         this.phase = 'joined';
+        this.ice = readIceConfig(frame);
         this.deps.emit((h) => h.onJoinSuccess?.(this.connection, this.elapsed()));
         for (const uid of frame.peers) this.addRemote(uid, true);
         return;
@@ -141,7 +150,8 @@ export class ChannelSession {
   private addRemote(uid: number, offerer: boolean): void {
     if (uid === this.connection.localUid) return;
     this.links.get(uid)?.close();
-    const link = this.deps.createLink(uid, offerer, (data) => this.send({ type: 'signal', to: uid, data }));
+    const send = (data: SignalData) => this.send({ type: 'signal', to: uid, data });
+    const link = this.deps.createLink(uid, offerer, send, this.ice);
     this.links.set(uid, link);
     this.deps.emit((h) => h.onRemoteJoined?.(this.connection, uid, this.elapsed()));
   }

@@ -10,7 +10,15 @@ export type ClientFrame =
 
 /** Service to client. */
 export type ServiceFrame =
-  | { type: 'joined'; channel: string; uid: number; peers: number[] }
+  | {
+      type: 'joined';
+      channel: string;
+      uid: number;
+      peers: number[];
+      /** STUN and TURN servers, the TURN ones with credentials of this user's own. */
+      iceServers?: unknown;
+      iceTransportPolicy?: unknown;
+    }
   | { type: 'peer-joined'; uid: number }
   | { type: 'peer-left'; uid: number; reason: 'quit' | 'dropped' }
   | { type: 'signal'; from: number; data: SignalData }
@@ -22,6 +30,31 @@ export type ServiceFrame =
 export interface SignalData {
   description?: { type: 'offer' | 'answer'; sdp: string };
   candidate?: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null };
+}
+
+/** How the peer connections of a stay in a channel find each other. */
+export interface IceConfig {
+  iceServers: RTCIceServer[];
+  iceTransportPolicy: RTCIceTransportPolicy;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The join reply's ICE servers; a malformed entry is left out (and none means host candidates only). */
+export function readIceConfig(frame: { iceServers?: unknown; iceTransportPolicy?: unknown }): IceConfig {
+  const iceServers: RTCIceServer[] = [];
+  for (const entry of Array.isArray(frame.iceServers) ? frame.iceServers : []) {
+    if (!entry || typeof entry !== 'object') continue;
+    const { urls, username, credential } = entry as Record<string, unknown>;
+    const list = isText(urls) ? [urls] : Array.isArray(urls) ? urls.filter(isText) : [];
+    if (list.length === 0) continue;
+    iceServers.push({
+      urls: list,
+      ...(isText(username) ? { username } : {}),
+      ...(isText(credential) ? { credential } : {}),
+    });
+  }
+  return { iceServers, iceTransportPolicy: frame.iceTransportPolicy === 'relay' ? 'relay' : 'all' };
 }
 
 /** Error codes of the service's "error" frames. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LEAVE_ACK_MS, type RemoteLink, type SocketLike } from './rtc_channel.ts';
 import { RtcErrorCode, type RtcEventHandler } from './rtc_engine.ts';
-import type { ServiceFrame, SignalData } from './rtc_wire.ts';
+import type { IceConfig, ServiceFrame, SignalData } from './rtc_wire.ts';
 import { WebRtcEngine } from './web_rtc_engine.ts';
 
 const APP_ID = '0123456789abcdef0123456789abcdef';
@@ -45,7 +45,8 @@ class FakeTrack {
 
 function setUp(options: { gum?: (c: MediaStreamConstraints) => Promise<unknown> } = {}) {
   const sockets: FakeSocket[] = [];
-  const links: { uid: number; offerer: boolean; closed: boolean; signals: SignalData[] }[] = [];
+  const links: { uid: number; offerer: boolean; closed: boolean; signals: SignalData[]; ice: IceConfig }[] =
+    [];
   const events: string[] = [];
   const engine = new WebRtcEngine({
     url: () => 'ws://svc.test/rtc',
@@ -54,8 +55,8 @@ function setUp(options: { gum?: (c: MediaStreamConstraints) => Promise<unknown> 
       sockets.push(s);
       return s;
     },
-    createLink: (uid, offerer) => {
-      const link = { uid, offerer, closed: false, signals: [] as SignalData[] };
+    createLink: (uid, offerer, _send, ice) => {
+      const link = { uid, offerer, closed: false, signals: [] as SignalData[], ice };
       links.push(link);
       const remote: RemoteLink = {
         handleSignal: (d) => link.signals.push(d),
@@ -84,13 +85,16 @@ function setUp(options: { gum?: (c: MediaStreamConstraints) => Promise<unknown> 
   return { engine, sockets, links, events };
 }
 
-async function joined(peers: number[] = []) {
+async function joined(
+  peers: number[] = [],
+  ice: { iceServers?: unknown; iceTransportPolicy?: unknown } = {},
+) {
   const t = setUp();
   await t.engine.initialize({ appId: APP_ID });
   await t.engine.joinChannel('tok', 'call_1', 7);
   const socket = t.sockets[0];
   socket.open();
-  socket.frame({ type: 'joined', channel: 'call_1', uid: 7, peers });
+  socket.frame({ type: 'joined', channel: 'call_1', uid: 7, peers, ...ice });
   return { ...t, socket };
 }
 
@@ -111,6 +115,40 @@ describe('WebRtcEngine channel events', () => {
       [8, false, false],
     ]);
     expect(links[1].signals).toEqual([{ candidate: { candidate: 'c' } }]);
+  });
+
+  it('gives every link the ICE servers of the join reply, leaving out what is malformed', async () => {
+    const stun = { urls: ['stun:turn.test:3478'] };
+    const turn = { urls: ['turn:turn.test:3478'], username: '1700000000:7', credential: 'c2VjcmV0' };
+    const cases: { reply: Record<string, unknown>; ice: IceConfig }[] = [
+      {
+        reply: { iceServers: [stun, turn], iceTransportPolicy: 'relay' },
+        ice: { iceServers: [stun, turn], iceTransportPolicy: 'relay' },
+      },
+      { reply: {}, ice: { iceServers: [], iceTransportPolicy: 'all' } },
+      {
+        reply: {
+          iceServers: [
+            { urls: 'stun:a.test' },
+            { urls: [3] },
+            'turn:b.test',
+            null,
+            { urls: ['turn:c.test'], username: 5 },
+          ],
+          iceTransportPolicy: 'none',
+        },
+        ice: {
+          iceServers: [{ urls: ['stun:a.test'] }, { urls: ['turn:c.test'] }],
+          iceTransportPolicy: 'all',
+        },
+      },
+      { reply: { iceServers: { urls: 'stun:a.test' } }, ice: { iceServers: [], iceTransportPolicy: 'all' } },
+    ];
+    for (const { reply, ice } of cases) {
+      const { socket, links } = await joined([8], reply);
+      socket.frame({ type: 'peer-joined', uid: 9 });
+      expect(links.map((l) => l.ice)).toEqual([ice, ice]);
+    }
   });
 
   it('reports leaving only after its own leave, once, however often leave is called', async () => {

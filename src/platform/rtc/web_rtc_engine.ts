@@ -1,5 +1,5 @@
 import { type MediaKind, PeerLink } from './peer_link.ts';
-import { ChannelSession, type RemoteLink, type SocketLike } from './rtc_channel.ts';
+import { type ChannelDeps, ChannelSession, type RemoteLink, type SocketLike } from './rtc_channel.ts';
 import {
   isValidAppId,
   type JoinOptions,
@@ -10,7 +10,7 @@ import {
   type VideoEncoderConfiguration,
   type VideoSink,
 } from './rtc_engine.ts';
-import type { SignalData } from './rtc_wire.ts';
+import type { IceConfig, SignalData } from './rtc_wire.ts';
 import { signallingUrl } from './signalling_url.ts';
 
 // The RTC engine on WebRTC: the microphone and camera through getUserMedia, one RTCPeerConnection
@@ -21,7 +21,7 @@ import { signallingUrl } from './signalling_url.ts';
 export interface WebRtcDeps {
   openSocket?: (url: string) => SocketLike;
   url?: () => string;
-  createLink?: (remoteUid: number, offerer: boolean, send: (data: SignalData) => void) => RemoteLink;
+  createLink?: ChannelDeps['createLink'];
   mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
 }
 
@@ -120,7 +120,8 @@ export class WebRtcEngine implements RtcEngine {
         url: (this.deps.url ?? signallingUrl)(),
         openSocket: this.deps.openSocket ?? ((url) => new WebSocket(url) as SocketLike),
         createLink:
-          this.deps.createLink ?? ((remote, offerer, send) => this.createPeerLink(remote, offerer, send)),
+          this.deps.createLink ??
+          ((remote, offerer, send, ice) => this.createPeerLink(remote, offerer, send, ice)),
         emit: (event) => this.emit(event),
         now: () => Date.now(),
       },
@@ -247,11 +248,17 @@ export class WebRtcEngine implements RtcEngine {
     }
   }
 
-  private createPeerLink(remoteUid: number, offerer: boolean, send: (data: SignalData) => void): RemoteLink {
+  private createPeerLink(
+    remoteUid: number,
+    offerer: boolean,
+    send: (data: SignalData) => void,
+    ice: IceConfig,
+  ): RemoteLink {
     const connection = () => this.session?.connection ?? { channelId: '', localUid: 0 };
     const joinedAt = Date.now();
     return new PeerLink({
       offerer,
+      ice,
       video: this.videoEnabled,
       localTracks: () => ({ audio: this.tracks.audio, video: this.tracks.video }),
       send,
