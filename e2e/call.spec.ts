@@ -91,6 +91,8 @@ const endings: {
   name: string;
   end: (a: Page, b: Page, hook: (name: string, body: unknown) => Promise<void>) => Promise<void>;
   before?: (hook: (name: string, body: unknown) => Promise<void>) => Promise<void>;
+  /** How long the pages may take to close (ms). */
+  closesWithin?: number;
   records: [string, string];
 }[] = [
   {
@@ -109,6 +111,8 @@ const endings: {
   {
     name: 'nobody answers',
     before: (hook) => hook('ring-timeout', { ms: 3000 }),
+    // Well inside the test mode's own 15 s, so the pages close by the hook's time.
+    closesWithin: 9_000,
     end: async () => {},
     records: ['音视频通话取消', '音视频通话被取消'],
   },
@@ -135,7 +139,8 @@ for (const ending of endings) {
     await callFromChat(a, 'voice');
     await expect(callPage(b, 'voice')).toBeVisible();
     await ending.end(a, b, hook);
-    for (const p of [a, b]) await expect(callPage(p, 'voice')).toBeHidden({ timeout: 15_000 });
+    const timeout = ending.closesWithin ?? 15_000;
+    for (const p of [a, b]) await expect(callPage(p, 'voice')).toBeHidden({ timeout });
     await expect(callRecords(a)).toHaveCount(1);
     expect(await recordTexts(a)).toEqual([ending.records[0]]);
     await openChatWith(b, lena);
