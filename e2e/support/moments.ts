@@ -8,7 +8,11 @@ import { scrollUntilShown } from './list_walk.ts';
 
 /** From the main page: opens the chapter room whose card matches and waits for its first rows. */
 export async function openRoom(page: Page, chapter: RegExp): Promise<void> {
+  // A page still leaving must be gone first, and the room's page must be mounted before settle can
+  // wait for its transition: the route loads its code after the tap.
+  await settle(page);
   await page.getByRole('button', { name: chapter }).click();
+  await expect(topPage(page)).not.toHaveAttribute('data-route', '/main');
   await settle(page);
 }
 

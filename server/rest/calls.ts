@@ -23,8 +23,8 @@ import {
   issueRtcToken,
   markAnswered,
   markEnded,
-  ringingCallsOf,
   prepareCallSchema,
+  ringingCallsOf,
 } from './call_store.ts';
 import {
   badParams,
