@@ -27,6 +27,11 @@ export interface ServiceConfig {
    * ends the call as that party's hang-up.
    */
   callAbsenceMs: number;
+  /**
+   * How often call signalling pings its sockets; one that has not answered by the next ping is
+   * dropped, so a party whose network is gone is out of the channel within two of these.
+   */
+  rtcHeartbeatMs: number;
   /** A connection that sends nothing for this long (a body that stalls, say) is dropped. */
   idleTimeoutMs: number;
   /** Longest time to receive a whole request, the largest upload on a slow network included. */
@@ -127,6 +132,7 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     // Tests shorten it further through a development hook where they wait for it.
     ringTimeoutMs: mode === 'test' ? 15_000 : 60_000,
     callAbsenceMs: mode === 'test' ? 5_000 : 15_000,
+    rtcHeartbeatMs: 5_000,
     idleTimeoutMs: 30_000,
     requestTimeoutMs: 300_000,
     iceUrls: readIceUrls(process.env.QALMORO_ICE_URLS),

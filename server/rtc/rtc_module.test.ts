@@ -15,7 +15,8 @@ const sockets: Peer[] = [];
 const events: { toUserId: number; fromUserId?: number; contentType: number; content: string }[] = [];
 
 beforeAll(async () => {
-  c = await testClient({ events });
+  // Pings often, so a socket that stops answering them is dropped within the test's time.
+  c = await testClient({ events, config: { rtcHeartbeatMs: 100 } });
   await c.service.app.listen({ port: 0, host: '127.0.0.1' });
   const address = c.service.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -33,10 +34,12 @@ afterAll(() => c.close());
 /** A raw client of "/rtc" that keeps what it receives. */
 class Peer {
   readonly frames: Frame[] = [];
-  readonly ws = new WebSocket(url);
+  readonly ws: WebSocket;
   closeCode: number | null = null;
 
-  constructor() {
+  /** `answersPings` false: a peer whose network has gone without a close. */
+  constructor(answersPings = true) {
+    this.ws = new WebSocket(url, { autoPong: answersPings });
     sockets.push(this);
     this.ws.on('message', (d) => this.frames.push(JSON.parse(d.toString()) as Frame));
     this.ws.on('close', (code) => {
@@ -103,8 +106,8 @@ async function call(
 
 const appId = () => c.service.ctx.config.rtcAppId;
 
-async function join(token: string, channel: string, uid: number): Promise<Peer> {
-  const p = await new Peer().open();
+async function join(token: string, channel: string, uid: number, answersPings = true): Promise<Peer> {
+  const p = await new Peer(answersPings).open();
   p.send({ type: 'join', appId: appId(), token, channel, uid });
   return p;
 }
@@ -324,6 +327,13 @@ describe('the end of a call', () => {
         const caller = await join(t.caller, t.channel, lena.userId);
         await caller.next('joined');
         caller.ws.terminate();
+      },
+    ],
+    [
+      'the caller’s network is gone (its socket answers no ping)',
+      lena.userId,
+      async (t: Tokens, _callee: Peer) => {
+        await (await join(t.caller, t.channel, lena.userId, false)).next('joined');
       },
     ],
   ])('ends an answered call as a hang-up when %s and stays out', async (_name, absent, act) => {

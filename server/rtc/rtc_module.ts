@@ -26,7 +26,6 @@ export const RtcFrameError = {
 export const RtcCloseCode = { sessionEnded: 4006 } as const;
 
 const JOIN_TIMEOUT_MS = 10_000;
-const HEARTBEAT_MS = 30_000;
 const MAX_FRAME = 64 * 1024;
 const MAX_SDP = 60 * 1024;
 
@@ -103,7 +102,7 @@ export class RtcSignalling {
         peer.alive = false;
         peer.ws.ping();
       }
-    }, HEARTBEAT_MS);
+    }, ctx.config.rtcHeartbeatMs);
     this.heartbeat.unref();
     ctx.bus.on('call.answered', (call) => this.watch(call));
     ctx.bus.on('call.ended', ({ channel }) => this.closeChannel(channel));
