@@ -11,7 +11,7 @@ test('the first screen loads at most 150 KB of gzipped JavaScript', async ({ pag
   // comes sooner than a test's polling on a busy machine) is not the first screen's.
   await page.addInitScript(() => {
     const shown = () =>
-      [...document.querySelectorAll('button')].some((b) => b.textContent?.includes('The Lobby'));
+      Array.from(document.querySelectorAll('button')).some((b) => b.textContent?.includes('The Lobby'));
     new MutationObserver((_, observer) => {
       if (!shown()) return;
       (window as { firstScreenAt?: number }).firstScreenAt = performance.now();

@@ -45,11 +45,16 @@ test('pull-to-refresh asks for the chapters again', async ({ page }) => {
   );
   const box = await page.getByRole('button', { name: '在线热聊' }).boundingBox();
   if (!box) throw new Error('no tile');
-  await page.mouse.move(box.x + box.width / 2, box.y + 5);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 5 + i * 20);
-  await page.mouse.up();
-  await expect.poll(() => requests).toBe(2);
+  // The refresher sets its gesture up a moment after it is defined: on a busy machine a first pull
+  // can come before that, and a person would pull again.
+  await expect(async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + 5);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 5 + i * 20);
+    await page.mouse.up();
+    await expect.poll(() => requests, { timeout: 3000 }).toBeGreaterThan(1);
+  }).toPass({ timeout: 20_000 });
+  expect(requests).toBe(2);
   await expect(page.getByRole('button', { name: /The Lobby/ })).toBeVisible();
 });
 

@@ -48,6 +48,7 @@ test("another user's profile, opened from chat details, offers a message and the
 
   // The avatar opens whole in the preview.
   await profile.getByRole('button', { name: 'Avatar' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/mediaPreview');
   await expect(topPage(page).locator('img[src*="/seed/avatar/marco.jpg"]')).toBeVisible();
   await topPage(page).getByRole('button', { name: 'Close' }).click();
   await expect(profile.getByRole('button', { name: 'Send Message' })).toBeVisible();
