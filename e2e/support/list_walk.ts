@@ -94,19 +94,23 @@ export async function walkToEnd(page: Page, rows: Locator, endText = 'To the bot
   const note = async () => {
     const shown = await rows.evaluateAll((els) => {
       const inRow = new Map<Element, number>();
-      return els.map((el) => {
-        // The virtual list's row box carries the row's place in the whole list.
-        const box = el.closest('[data-index]');
-        const text = el.textContent || el.getAttribute('aria-label') || '';
-        const nth = box ? (inRow.get(box) ?? 0) : 0;
-        if (box) inRow.set(box, nth + 1);
-        return {
-          key: box ? `${box.getAttribute('data-index')}.${nth}` : text,
-          text,
-          height: el.getBoundingClientRect().height,
-          indent: Number.parseFloat(getComputedStyle(el).paddingLeft),
-        };
-      });
+      // The list may have replaced a row between finding and reading it: a row no longer in the
+      // page has no style to read, and is read again where it now is.
+      return els
+        .filter((el) => el.isConnected)
+        .map((el) => {
+          // The virtual list's row box carries the row's place in the whole list.
+          const box = el.closest('[data-index]');
+          const text = el.textContent || el.getAttribute('aria-label') || '';
+          const nth = box ? (inRow.get(box) ?? 0) : 0;
+          if (box) inRow.set(box, nth + 1);
+          return {
+            key: box ? `${box.getAttribute('data-index')}.${nth}` : text,
+            text,
+            height: el.getBoundingClientRect().height,
+            indent: Number.parseFloat(getComputedStyle(el).paddingLeft),
+          };
+        });
     });
     for (const { key, ...row } of shown) if (!seen.has(key)) seen.set(key, row);
   };
