@@ -43,7 +43,7 @@ test('when the callee’s page is reloaded mid-call, the caller’s call page cl
   await expect(callPage(b, 'video')).toHaveCount(0);
   await expect(callPage(a, 'video')).toBeHidden({ timeout: service.ctx.config.callAbsenceMs + 5000 });
   await expectRecords(a, b);
-  await a.screenshot({ path: '/tmp/call-end-after-reload.png' });
+  await a.screenshot({ path: '.build/screens/call-end-after-reload.png' });
   expect(pageErrors).toEqual([]);
 });
 

@@ -1,7 +1,6 @@
-import { settle } from './app.ts';
 import { signInChinese } from './discovery.ts';
 import { expect, test } from './fixtures.ts';
-import { chatLog, topPage } from './im.ts';
+import { chatLog, openChatWithMarco, topPage } from './im.ts';
 import { coins, lena, setCoins, twoPhonesInChat } from './media.ts';
 
 test('a gift is charged once even when tapped twice, reaches the partner; too little balance sends nothing', async ({
@@ -61,12 +60,7 @@ test("the service's refusal of a gift reaches a Chinese phone in Chinese", async
   const { page } = await newPhone({ locale: 'zh-CN' });
   await signInChinese(page, lena);
   await setCoins(page, serviceURL, lena.userId, 5);
-  await page.getByRole('button', { name: '消息', exact: true }).click();
-  await topPage(page)
-    .getByRole('button', { name: /^Marco/ })
-    .click();
-  await expect(topPage(page).getByText('Marco', { exact: true })).toBeVisible();
-  await settle(page);
+  await openChatWithMarco(page, '消息');
   await topPage(page).getByRole('button', { name: '礼物' }).click();
   await topPage(page)
     .getByRole('region', { name: '送礼物' })

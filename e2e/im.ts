@@ -23,10 +23,10 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-route]:not([aria-hidden="true"])').last();
 }
 
-/** From the main page: the conversation list. */
-export async function openMessages(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Message', exact: true }).click();
-  await expect(topPage(page).getByText('Message', { exact: true })).toBeVisible();
+/** From the main page: the conversation list (`title` is its name in the phone's language). */
+export async function openMessages(page: Page, title = 'Message'): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(topPage(page).getByText(title, { exact: true })).toBeVisible();
   await settle(page);
 }
 
@@ -109,8 +109,8 @@ export async function devIm(page: Page, serviceURL: string, hook: string, body: 
 }
 
 /** From the main page: opens, from the conversation list, the chat with Marco. */
-export async function openChatWithMarco(page: Page): Promise<void> {
-  await openMessages(page);
+export async function openChatWithMarco(page: Page, messagesTitle = 'Message'): Promise<void> {
+  await openMessages(page, messagesTitle);
   await topPage(page)
     .getByRole('button', { name: /^Marco/ })
     .click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { settle } from './app.ts';
 import { expect } from './fixtures.ts';
-import { topPage } from './im.ts';
+import { openChatWithMarco, topPage } from './im.ts';
 
 // Helpers for the profile and account tests.
 
@@ -35,12 +35,7 @@ export async function storedToken(page: Page): Promise<string> {
 
 /** From the main page: the details page of the chat with Marco. */
 export async function openChatDetailsWithMarco(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Message', exact: true }).click();
-  await topPage(page)
-    .getByRole('button', { name: /^Marco/ })
-    .click();
-  await expect(topPage(page).getByText('Marco', { exact: true })).toBeVisible();
-  await settle(page);
+  await openChatWithMarco(page);
   await topPage(page).getByRole('button', { name: '聊天详情' }).click();
   await expect(topPage(page).getByRole('button', { name: '查看资料' })).toBeVisible();
   await settle(page);

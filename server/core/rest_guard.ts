@@ -8,6 +8,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The acting user, from the "auth" header; null when none. */
     userId: number | null;
+    /** The sign-in session of that header (its token's row); null when none. */
+    sessionId: number | null;
     /** The nonce and time of a REST request whose signature holds; null for other requests. */
     signed: SignedNonce | null;
   }
@@ -117,6 +119,7 @@ function routePath(req: FastifyRequest): string | undefined {
 
 export function installRestGuard(app: FastifyInstance, ctx: ServiceContext): void {
   app.decorateRequest('userId', null);
+  app.decorateRequest('sessionId', null);
   app.decorateRequest('signed', null);
 
   // The development hooks read SMS codes, send as any user and wipe the data: this machine only.
@@ -139,7 +142,9 @@ export function installRestGuard(app: FastifyInstance, ctx: ServiceContext): voi
     if (!config?.nonceWithWrites) spendNonce(ctx, req);
     const header = req.headers.auth;
     const token = typeof header === 'string' ? header : undefined;
-    req.userId = ctx.auth.userIdForAuthToken(token);
+    const session = ctx.auth.authSession(token);
+    req.userId = session?.userId ?? null;
+    req.sessionId = session?.sessionId ?? null;
     if (path.startsWith(SIGNED_IN_PREFIX) && req.userId === null) {
       throw new ServiceError(
         token

@@ -83,8 +83,7 @@ export function me(call: Call): number {
 
 /** The sign-in session of the request (the one its "auth" token belongs to), or null. */
 export function mySession(call: Call): number | null {
-  const header = call.req.headers.auth;
-  return call.ctx.auth.authSession(typeof header === 'string' ? header : undefined)?.sessionId ?? null;
+  return call.req.sessionId;
 }
 
 export function badParams(msg: Text): ServiceError {

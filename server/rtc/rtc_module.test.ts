@@ -112,6 +112,15 @@ async function join(token: string, channel: string, uid: number, answersPings = 
   return p;
 }
 
+/** Both parties in the call's channel, the caller first. */
+async function bothJoined(t: Tokens): Promise<[Peer, Peer]> {
+  const a = await join(t.caller, t.channel, lena.userId);
+  await a.next('joined');
+  const b = await join(t.callee, t.channel, marco.userId);
+  await b.next('joined');
+  return [a, b];
+}
+
 describe('call signalling', () => {
   it('lets the two parties in, tells each about the other, and relays only what a peer connection needs', async () => {
     const t = await call();
@@ -140,10 +149,7 @@ describe('call signalling', () => {
 
   it('tells the other side when a peer leaves, and when its socket drops', async () => {
     const t = await call();
-    const a = await join(t.caller, t.channel, lena.userId);
-    await a.next('joined');
-    const b = await join(t.callee, t.channel, marco.userId);
-    await b.next('joined');
+    const [a, b] = await bothJoined(t);
     b.send({ type: 'leave' });
     await b.next('left');
     expect(await a.next('peer-left')).toEqual({ type: 'peer-left', uid: marco.userId, reason: 'quit' });
@@ -366,10 +372,7 @@ describe('the end of a call', () => {
 
   it('closes both sockets once the call has ended, and relays nothing after the end', async () => {
     const t = await call();
-    const a = await join(t.caller, t.channel, lena.userId);
-    await a.next('joined');
-    const b = await join(t.callee, t.channel, marco.userId);
-    await b.next('joined');
+    const [a, b] = await bothJoined(t);
     await a.next('peer-joined');
     const from = a.frames.length;
     await c.post('/api/v1/c/call/state', { id: t.id, state: 6 }, c.tokenFor(lena.userId));

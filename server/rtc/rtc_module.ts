@@ -106,10 +106,10 @@ export class RtcSignalling {
     this.heartbeat.unref();
     ctx.bus.on('call.answered', (call) => this.watch(call));
     ctx.bus.on('call.ended', ({ channel }) => this.closeChannel(channel));
-    app.addHook('preClose', async () => this.close());
     ctx.bus.on('auth.sessions-ended', ({ userId, keptSessionId }) =>
       this.closeSessions(userId, keptSessionId),
     );
+    app.addHook('preClose', async () => this.close());
   }
 
   /** Closes the user's sockets of every session but the kept one; each leaves its channel. */

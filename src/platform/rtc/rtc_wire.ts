@@ -32,7 +32,7 @@ export interface SignalData {
   candidate?: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null };
 }
 
-/** How the peer connections of a stay in a channel find each other. */
+/** How the peer connections of one stay in a channel find each other. */
 export interface IceConfig {
   iceServers: RTCIceServer[];
   iceTransportPolicy: RTCIceTransportPolicy;
