@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readIceUrls, testConfig } from './config.ts';
+import { loadConfig, readIceUrls, testConfig } from './config.ts';
 
 describe('ICE server settings', () => {
   it('reads STUN and TURN URLs, and refuses any other URL and TURN servers without a secret', () => {
@@ -14,5 +14,12 @@ describe('ICE server settings', () => {
     }
     expect(() => testConfig({ iceUrls: ['turn:a.test:3478'] })).toThrow(/QALMORO_TURN_SECRET/);
     expect(testConfig({ iceUrls: ['stun:a.test:3478'] }).iceUrls).toEqual(['stun:a.test:3478']);
+  });
+});
+
+describe('the mode', () => {
+  it("given by the caller sets the times that follow from it, whatever the environment's mode", () => {
+    expect(testConfig()).toMatchObject({ mode: 'test', ringTimeoutMs: 15_000, callAbsenceMs: 5_000 });
+    expect(loadConfig({ mode: 'production' })).toMatchObject({ ringTimeoutMs: 60_000, logSmsCodes: false });
   });
 });

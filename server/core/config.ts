@@ -112,7 +112,8 @@ function checkIce(config: ServiceConfig): ServiceConfig {
 
 export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   const s = loadBuildSettings();
-  const modeText = process.env.QALMORO_MODE ?? 'development';
+  // A mode given by the caller (the tests) sets the defaults that follow from it, as the setting does.
+  const modeText = overrides.mode ?? process.env.QALMORO_MODE ?? 'development';
   if (modeText !== 'development' && modeText !== 'test' && modeText !== 'production') {
     throw new Error(`QALMORO_MODE must be development, test or production, not ${modeText}`);
   }
@@ -150,8 +151,6 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     staticDir: null,
     port: 0,
     logSmsCodes: false,
-    ringTimeoutMs: 15_000,
-    callAbsenceMs: 5_000,
     iceUrls: [],
     turnSecret: null,
     ...overrides,
